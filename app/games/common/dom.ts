@@ -1,0 +1,43 @@
+/** The element with `id`; throws when the page lacks it, so a broken page fails loudly at start. */
+export function byId<T extends HTMLElement = HTMLElement>(
+  id: string,
+  root: Document = document,
+): T {
+  const found = root.getElementById(id);
+  if (!found) throw new Error(`Missing element #${id}`);
+  return found as T;
+}
+
+/** Sets an element's text. Outside text always goes in this way, never as markup. */
+export function setText(target: Element, text: string | number): void {
+  target.textContent = String(text);
+}
+
+export interface ElementOptions {
+  className?: string;
+  text?: string | number;
+  attrs?: Record<string, string>;
+  children?: Node[];
+}
+
+/** Creates an element with text and attributes set safely. */
+export function createElement<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  options: ElementOptions = {},
+  doc: Document = document,
+): HTMLElementTagNameMap[K] {
+  const made = doc.createElement(tag);
+  if (options.className) made.className = options.className;
+  if (options.text !== undefined) made.textContent = String(options.text);
+  for (const [name, value] of Object.entries(options.attrs ?? {})) made.setAttribute(name, value);
+  for (const child of options.children ?? []) made.appendChild(child);
+  return made;
+}
+
+export function clearChildren(target: Element): void {
+  while (target.firstChild) target.removeChild(target.firstChild);
+}
+
+export function show(target: HTMLElement, visible = true): void {
+  target.hidden = !visible;
+}

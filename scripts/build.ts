@@ -1,0 +1,104 @@
+// Builds the application into dist/app/.
+//
+// Everything under app/ is copied except TypeScript sources and bundle manifests.
+// Each folder may hold a `bundle.json` manifest (a list of bundles) so that a game
+// adds its pages without touching this script:
+//   [{ "entry": "main.ts", "out": "backgammon.js", "globalName": "backgammon" }]
+// `platform` "node" builds a CommonJS program (the main process, command-line tools);
+// otherwise the bundle is a classic-script IIFE that a file:// page can load.
+// `copy` lists extra files (paths relative to the repository) to place beside the bundle.
+// `inline` names an HTML file (relative to the manifest) whose
+// `<script src="<out>"></script>` tag is replaced by the bundle's text, for pages that
+// must be one self-contained file.
+import { build } from 'esbuild';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+export interface BundleSpec {
+  entry: string;
+  out: string;
+  globalName?: string;
+  platform?: 'browser' | 'node';
+  copy?: { from: string; to: string }[];
+  inline?: string;
+}
+
+const root = resolve(import.meta.dirname, '..');
+const appDir = join(root, 'app');
+const outDir = join(root, 'dist', 'app');
+
+function findManifests(dir: string, found: string[] = []): string[] {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) findManifests(full, found);
+    else if (entry.name === 'bundle.json') found.push(full);
+  }
+  return found;
+}
+
+function copyStatic(): void {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  cpSync(appDir, outDir, {
+    recursive: true,
+    filter: (src) => !src.endsWith('.ts') && !src.endsWith('bundle.json'),
+  });
+}
+
+async function buildBundle(manifestDir: string, spec: BundleSpec): Promise<void> {
+  const rel = relative(appDir, manifestDir);
+  const outfile = join(outDir, rel, spec.out);
+  const node = spec.platform === 'node';
+  await build({
+    entryPoints: [join(manifestDir, spec.entry)],
+    outfile,
+    bundle: true,
+    sourcemap: !spec.inline,
+    target: node ? 'node20' : 'chrome110',
+    platform: node ? 'node' : 'browser',
+    format: node ? 'cjs' : 'iife',
+    globalName: node ? undefined : spec.globalName,
+    external: node ? ['puppeteer-core'] : [],
+    logLevel: 'warning',
+  });
+  for (const c of spec.copy ?? []) {
+    const to = join(outDir, rel, c.to);
+    mkdirSync(dirname(to), { recursive: true });
+    cpSync(join(root, c.from), to);
+  }
+  if (spec.inline) {
+    const htmlPath = join(outDir, rel, spec.inline);
+    const tag = `<script src="${spec.out}"></script>`;
+    const html = readFileSync(htmlPath, 'utf8');
+    if (!html.includes(tag)) throw new Error(`${htmlPath} has no ${tag}`);
+    // A literal "</script" inside the bundle would end the inline element early.
+    const code = readFileSync(outfile, 'utf8').replace(/<\/script/gi, '<\\/script');
+    writeFileSync(
+      htmlPath,
+      html.replace(tag, () => `<script>\n${code}</script>`),
+    );
+    rmSync(outfile);
+    if (existsSync(`${outfile}.map`)) rmSync(`${outfile}.map`);
+  }
+}
+
+export async function buildAll(): Promise<void> {
+  copyStatic();
+  const jobs: Promise<void>[] = [];
+  for (const manifest of findManifests(appDir)) {
+    const specs = JSON.parse(readFileSync(manifest, 'utf8')) as BundleSpec[];
+    for (const spec of specs) jobs.push(buildBundle(dirname(manifest), spec));
+  }
+  await Promise.all(jobs);
+}
+
+await buildAll();
+console.log(`built ${relative(root, outDir)}`);

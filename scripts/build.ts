@@ -32,6 +32,9 @@ export interface BundleSpec {
 }
 
 const root = resolve(import.meta.dirname, '..');
+// Developer-only output that lives under app/ (the word-list builders' server/data) and is
+// never part of the application.
+const NOT_SHIPPED = /(^|[\\/])server[\\/]data([\\/]|$)/;
 const appDir = join(root, 'app');
 const outDir = join(root, 'dist', 'app');
 
@@ -49,7 +52,10 @@ function copyStatic(): void {
   mkdirSync(outDir, { recursive: true });
   cpSync(appDir, outDir, {
     recursive: true,
-    filter: (src) => !src.endsWith('.ts') && !src.endsWith('bundle.json'),
+    filter: (src) =>
+      !src.endsWith('.ts') &&
+      !src.endsWith('bundle.json') &&
+      !NOT_SHIPPED.test(relative(appDir, src)),
   });
 }
 

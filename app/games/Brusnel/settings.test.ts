@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorage, type KeyValueStorage } from '../common/storage';
+import { SETTINGS_KEY, loadSettings, parseTargetScore, saveSettings } from './settings';
+
+const DEFAULTS = { targetScore: 10000, minimumOpeningScore: 500, aiDifficulty: 'medium' };
+
+function stored(text: string): MemoryStorage {
+  const storage = new MemoryStorage();
+  storage.setItem(SETTINGS_KEY, text);
+  return storage;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('loadSettings', () => {
+  it('gives the defaults when nothing is stored', () => {
+    expect(loadSettings(new MemoryStorage())).toEqual(DEFAULTS);
+  });
+
+  it('keeps every sound stored field, a minimum of 0 and a level it does not know', () => {
+    const text = '{"targetScore":5000,"minimumOpeningScore":0,"aiDifficulty":"hard"}';
+    expect(loadSettings(stored(text))).toEqual({
+      targetScore: 5000,
+      minimumOpeningScore: 0,
+      aiDifficulty: 'hard',
+    });
+    const odd = '{"targetScore":-20,"minimumOpeningScore":750,"aiDifficulty":"nightmare"}';
+    expect(loadSettings(stored(odd))).toEqual({
+      targetScore: -20,
+      minimumOpeningScore: 750,
+      aiDifficulty: 'nightmare',
+    });
+  });
+
+  it.each([
+    ['{}', {}],
+    ['{"targetScore":0}', {}],
+    ['{"targetScore":null,"minimumOpeningScore":null,"aiDifficulty":""}', {}],
+    ['{"targetScore":"5000"}', {}],
+    ['{"targetScore":1e999,"minimumOpeningScore":-1e999}', {}],
+    ['{"minimumOpeningScore":"0","aiDifficulty":3}', {}],
+    ['{"aiDifficulty":"easy","targetScore":true}', { aiDifficulty: 'easy' }],
+    ['[5000, 0, "hard"]', {}],
+    ['"hard"', {}],
+    ['42', {}],
+    ['null', {}],
+  ])('takes the default for each unsound field of %s', (text, kept) => {
+    expect(loadSettings(stored(text))).toEqual({ ...DEFAULTS, ...kept });
+  });
+
+  it('warns about an unparsable value and starts from the defaults', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(loadSettings(stored('{"targetScore":'))).toEqual(DEFAULTS);
+    expect(warn).toHaveBeenCalledWith('Failed to load settings:', expect.any(SyntaxError));
+  });
+
+  it('starts from the defaults when reading the storage throws', () => {
+    const broken: KeyValueStorage = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => {},
+      removeItem: () => {},
+    };
+    expect(loadSettings(broken)).toEqual(DEFAULTS);
+    expect(loadSettings(null)).toEqual(DEFAULTS);
+  });
+});
+
+describe('saveSettings', () => {
+  it('stores the three fields in their order', () => {
+    const storage = new MemoryStorage();
+    const config = { aiDifficulty: 'hard', minimumOpeningScore: 0, targetScore: 80000 };
+    expect(saveSettings(config, storage)).toEqual({ ok: true });
+    expect(storage.getItem(SETTINGS_KEY)).toBe(
+      '{"targetScore":80000,"minimumOpeningScore":0,"aiDifficulty":"hard"}',
+    );
+    expect(loadSettings(storage)).toEqual(config);
+  });
+
+  it('reports a failed write', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const full: KeyValueStorage = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+      removeItem: () => {},
+    };
+    const result = saveSettings(DEFAULTS, full);
+    expect(result.ok).toBe(false);
+    expect(error).toHaveBeenCalledWith('Failed to save settings:', 'QuotaExceededError');
+  });
+});
+
+describe('parseTargetScore', () => {
+  it.each([
+    ['10000', 10000],
+    ['1000', 1000],
+    ['100000', 100000],
+    ['80000', 80000],
+    ['5000.9', 5000],
+    ['', null],
+    ['abc', null],
+    ['500', null],
+    ['999', null],
+    ['100001', null],
+    ['-5000', null],
+  ])('%j gives %s', (text, target) => {
+    expect(parseTargetScore(text)).toBe(target);
+  });
+});

@@ -1,0 +1,38 @@
+import { BackgammonRules } from './rules';
+import { Dice } from './dice';
+
+export interface PositionSpec {
+  white?: Record<number, number>;
+  black?: Record<number, number>;
+  whiteBar?: number;
+  blackBar?: number;
+  whiteOff?: number;
+  blackOff?: number;
+}
+
+/** A board from point counts; unlisted points are empty. For tests and benches. */
+export function position(spec: PositionSpec): BackgammonRules {
+  const rules = new BackgammonRules();
+  const board = new Array<number>(26).fill(0);
+  for (const [p, n] of Object.entries(spec.white ?? {})) board[Number(p)] = n;
+  for (const [p, n] of Object.entries(spec.black ?? {})) board[Number(p)] = -n;
+  rules.restoreBoard({
+    board,
+    whiteBar: spec.whiteBar ?? 0,
+    blackBar: spec.blackBar ?? 0,
+    whiteOff: spec.whiteOff ?? 0,
+    blackOff: spec.blackOff ?? 0,
+  });
+  return rules;
+}
+
+/** Dice as a roll of these two faces would leave them (four values on a double). */
+export function rolledDice(die1: number, die2: number): Dice {
+  const draws = [die1, die2];
+  const dice = new Dice(() => (draws.shift()! - 1 + 0.5) / 6);
+  dice.roll();
+  return dice;
+}
+
+export const START_WHITE = { 24: 2, 13: 5, 8: 3, 6: 5 };
+export const START_BLACK = { 1: 2, 12: 5, 17: 3, 19: 5 };

@@ -3,6 +3,7 @@ import { expect, pageUrl, type PageMode } from './fixtures';
 
 export const FARKLE_PAGE = 'games/Brusnel/index.html';
 export const SETTINGS_KEY = 'brusnel_settings';
+const START_TIME = Date.UTC(2026, 0, 10, 9, 30);
 
 export interface OpenOptions {
   mode?: PageMode;
@@ -16,7 +17,9 @@ export interface OpenOptions {
  * `queueDice` come first, then a fixed pseudo-random sequence, so every run plays the same.
  */
 export async function openFarkle(page: Page, options: OpenOptions = {}): Promise<void> {
-  await page.clock.install();
+  // Paused, so the game's pauses pass only when a test runs the clock, however slow the machine.
+  await page.clock.install({ time: START_TIME });
+  await page.clock.pauseAt(START_TIME + 1000);
   await page.addInitScript(
     ({ key, stored }) => {
       const queue: number[] = [];

@@ -340,6 +340,44 @@ describe('input while a turn is closed or the game is over', () => {
     expect(t.status()).toBe('Game Over!');
     expect(t.game.scheduler.pendingCount).toBe(0);
   });
+
+  it.each<[string, number[], number[], string | null]>([
+    ["a bank that passes the computer's total", [1, 1, 1, 5, 2, 3], [0, 1, 2, 3], 'Player'],
+    ['a bank that draws level', [5, 5, 5, 2, 3, 4], [0, 1, 2], null],
+    ['a farkle', FARKLE, [], 'Computer'],
+  ])(
+    "the player's final turn after the computer reached the target, ending in %s",
+    (_name, roll, picks, winner) => {
+      const t = table({ targetScore: 1000, minimumOpeningScore: 0 });
+      const s = t.game.state;
+      s.players[1].score = 500;
+      s.players[0].score = 1000;
+      playerRolls(t, ...FARKLE);
+      vi.advanceTimersByTime(2500);
+      // Computer: 500 + 1000 = 1500 reaches the target.
+      t.dice(1, 1, 1, 2, 3, 4);
+      vi.advanceTimersByTime(1500 + 600 + 1400 + 800 + 1800);
+      expect(s.players[1].score).toBe(1500);
+      expect(t.status()).toBe('🏁 Computer reached the target! Player gets one final turn!');
+      vi.advanceTimersByTime(1500);
+      expect(s.currentPlayerIndex).toBe(HUMAN_INDEX);
+      playerRolls(t, ...roll);
+      t.select(...picks);
+      if (picks.length) expect(bankScore(t.game)).toBe(BankResult.banked);
+      const scores = JSON.stringify(s.players);
+      for (let waited = 0; waited < 5000; waited += 250) {
+        t.select(5);
+        rollDice(t.game);
+        continueTurn(t.game);
+        bankScore(t.game);
+        expect(JSON.stringify(s.players)).toBe(scores);
+        expect(s.isRolling).toBe(false);
+        vi.advanceTimersByTime(250);
+      }
+      expect(t.gameOvers.map((w) => w?.name ?? null)).toEqual([winner]);
+      expect(s.currentPlayerIndex).toBe(HUMAN_INDEX);
+    },
+  );
 });
 
 describe('the target and the final turn', () => {

@@ -16,6 +16,21 @@ describe('GameScheduler', () => {
     expect(s.pendingCount).toBe(0);
   });
 
+  it('withdraws one step by the function schedule returns, leaving the others', () => {
+    const s = new GameScheduler();
+    const kept = vi.fn();
+    const dropped = vi.fn();
+    s.schedule(kept, 100);
+    const cancel = s.schedule(dropped, 100);
+    cancel();
+    expect(s.pendingCount).toBe(1);
+    vi.advanceTimersByTime(100);
+    expect(dropped).not.toHaveBeenCalled();
+    expect(kept).toHaveBeenCalledOnce();
+    cancel();
+    expect(s.pendingCount).toBe(0);
+  });
+
   it('drops steps of an ended turn but keeps game-scoped ones until the game is replaced', () => {
     const s = new GameScheduler();
     const turnStep = vi.fn();

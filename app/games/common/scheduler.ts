@@ -44,14 +44,21 @@ export class GameScheduler {
     return stamp.game === this.game && (scope === 'game' || stamp.turn === this.turn);
   }
 
-  /** Runs `step` after `ms` if its game (and turn, for scope "turn") is still current then. */
-  schedule(step: () => void, ms: number, scope: StepScope = 'turn'): void {
+  /**
+   * Runs `step` after `ms` if its game (and turn, for scope "turn") is still current then.
+   * Returns a function that withdraws this one step (a no-op once it has fired).
+   */
+  schedule(step: () => void, ms: number, scope: StepScope = 'turn'): () => void {
     const stamp = this.stamp;
     const handle: unknown = this.timers.setTimeout(() => {
       this.pending.delete(handle);
       if (this.isCurrent(stamp, scope)) step();
     }, ms);
     this.pending.set(handle, { stamp, scope });
+    return () => {
+      if (!this.pending.delete(handle)) return;
+      this.timers.clearTimeout(handle);
+    };
   }
 
   /** Ends the current turn: its turn-scoped pending steps never act. */

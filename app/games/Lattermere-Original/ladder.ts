@@ -1,6 +1,7 @@
 import { defaultRandom, type Random } from '../common/random';
 
 /** Standard English tile values; every letter A to Z has one. */
+// prettier-ignore
 export const scrabbleScores: Readonly<Record<string, number>> = Object.freeze({
   A: 1, E: 1, I: 1, L: 1, N: 1, O: 1, R: 1, S: 1, T: 1, U: 1,
   D: 2, G: 2,
@@ -9,7 +10,7 @@ export const scrabbleScores: Readonly<Record<string, number>> = Object.freeze({
   K: 5,
   J: 8, X: 8,
   Q: 10, Z: 10,
-}); // prettier-ignore
+});
 
 export const BLANK = '_';
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';

@@ -2,7 +2,12 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatTextList, generateWordData, selectScowlWords } from './generate-words';
+import {
+  formatEmbeddedList,
+  formatTextList,
+  generateWordData,
+  selectScowlWords,
+} from './generate-words';
 
 let dir: string;
 beforeEach(() => {
@@ -58,6 +63,16 @@ describe('formatTextList', () => {
   });
 });
 
+describe('formatEmbeddedList', () => {
+  it('is a module whose words are the list joined by single blanks', async () => {
+    const words = Array.from({ length: 12 }, (_, i) => `W${String(i).padStart(3, '0')}`);
+    const file = join(dir, 'words.ts');
+    writeFileSync(file, formatEmbeddedList(words));
+    const module = (await import(file)) as { words: string };
+    expect(module.words).toBe(words.join(' '));
+  });
+});
+
 describe('generateWordData', () => {
   it('writes both text lists and the JSON files in data/', () => {
     const root = fakeScowl({ 'english-words.10': ['game', 'fame'], 'british-words.10': ['tyre'] });
@@ -70,6 +85,9 @@ describe('generateWordData', () => {
       words: string[];
     };
     expect(json.words).toEqual(['fame', 'game', 'tyre']);
+    expect(readFileSync(join(dir, 'Lattermere-Original', 'words.ts'), 'utf8')).toContain(
+      "'FAME GAME'",
+    );
   });
 
   it('says how to install scowl when it is missing, and writes nothing', () => {

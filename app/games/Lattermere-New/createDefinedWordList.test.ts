@@ -170,9 +170,12 @@ describe('createDefinedWordList', () => {
     lists({ words }, { words: ['able'] });
     const ok = await run(
       {
-        able: { status: 200, delayMs: 120 },
-        acid: { status: 200, delayMs: 60 },
-        aged: { status: 200 },
+        // Every answer of the first batch waits, so all five are seen in flight together.
+        able: { status: 200, delayMs: 200 },
+        acid: { status: 200, delayMs: 120 },
+        aged: { status: 200, delayMs: 60 },
+        also: { status: 404, delayMs: 60 },
+        area: { status: 404, delayMs: 60 },
         army: { status: 200 },
       },
       { DICTIONARY_BATCH_PAUSE_MS: '80' },
@@ -196,7 +199,7 @@ describe('createDefinedWordList', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, Answer]>([
     ['a server error', { status: 500 }],
     ['too many requests', { status: 429 }],
     ['a reset connection', 'reset'],

@@ -10,6 +10,8 @@
 // `inline` names an HTML file (relative to the manifest) whose
 // `<script src="<out>"></script>` tag is replaced by the bundle's text, for pages that
 // must be one self-contained file.
+// `env` names settings of the build's environment that a browser bundle reads as
+// `process.env.NAME` (an empty text when unset), for values that must never be committed.
 import { build } from 'esbuild';
 import {
   cpSync,
@@ -29,6 +31,7 @@ export interface BundleSpec {
   platform?: 'browser' | 'node';
   copy?: { from: string; to: string }[];
   inline?: string;
+  env?: string[];
 }
 
 const root = resolve(import.meta.dirname, '..');
@@ -73,6 +76,12 @@ async function buildBundle(manifestDir: string, spec: BundleSpec): Promise<void>
     format: node ? 'cjs' : 'iife',
     globalName: node ? undefined : spec.globalName,
     external: node ? ['puppeteer-core'] : [],
+    define: Object.fromEntries(
+      (spec.env ?? []).map((name) => [
+        `process.env.${name}`,
+        JSON.stringify(process.env[name] ?? ''),
+      ]),
+    ),
     logLevel: 'warning',
   });
   for (const c of spec.copy ?? []) {

@@ -486,10 +486,10 @@ describe('storage failures', () => {
     game.updateLinkWord(2, 'r');
     const result = game.updateLinkWord(1, 'a');
     expect(result.roundComplete).toBe(true);
-    expect(result.storageError).toBe('quota');
+    expect(result.storageError).toBe('The high score could not be saved (quota).');
     expect(result.gameState.highScore).toBe(114);
     game.setDifficulty('hard');
-    expect(game.takeStorageError()).toBe('quota');
+    expect(game.takeStorageError()).toBe('The difficulty could not be saved (quota).');
     expect(game.takeStorageError()).toBeNull();
   });
 });

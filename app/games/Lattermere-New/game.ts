@@ -62,7 +62,7 @@ export interface ActionResult {
   gameOver?: true;
   hintData?: { position: number; letter: string };
   selectPosition?: number;
-  /** Set when storing the high score failed during the action; play goes on regardless. */
+  /** A sentence for the player when storing the high score failed; play goes on regardless. */
   storageError?: string;
 }
 
@@ -126,8 +126,8 @@ export function createGame(options: GameOptions): GameModule {
 
   const copy = (): GameState => ({ ...gameState, chainWords: [...gameState.chainWords] });
 
-  const noteWrite = (written: WriteResult) => {
-    if (!written.ok) storageError = written.error;
+  const noteWrite = (what: string, written: WriteResult) => {
+    if (!written.ok) storageError = `The ${what} could not be saved (${written.error}).`;
   };
 
   const result = (fields: Omit<ActionResult, 'gameState'>): ActionResult => {
@@ -147,7 +147,10 @@ export function createGame(options: GameOptions): GameModule {
   const checkHighScore = () => {
     if (gameState.totalScore > gameState.highScore) {
       gameState.highScore = gameState.totalScore;
-      noteWrite(Utils.setStoredValue(STORAGE_KEY_HIGH_SCORE, gameState.highScore, storage));
+      noteWrite(
+        'high score',
+        Utils.setStoredValue(STORAGE_KEY_HIGH_SCORE, gameState.highScore, storage),
+      );
     }
   };
 
@@ -334,7 +337,7 @@ export function createGame(options: GameOptions): GameModule {
     setDifficulty(level) {
       if (!isDifficulty(level)) return copy();
       gameState.difficulty = level;
-      noteWrite(Utils.setStoredValue(STORAGE_KEY_DIFFICULTY, level, storage));
+      noteWrite('difficulty', Utils.setStoredValue(STORAGE_KEY_DIFFICULTY, level, storage));
       return startNewRound();
     },
 

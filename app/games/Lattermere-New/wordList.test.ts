@@ -161,7 +161,7 @@ describe('loading', () => {
     const words = createWordList({ storage, loadText: serve(files) });
     await words.loadWordList('sowpods4');
     expect(words.getCurrentWordListType()).toBe('sowpods4');
-    expect(words.takeStorageError()).toBe('quota');
+    expect(words.takeStorageError()).toBe('The word list choice could not be saved (quota).');
     expect(words.takeStorageError()).toBeNull();
   });
 });

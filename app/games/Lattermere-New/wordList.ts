@@ -115,7 +115,9 @@ export function createWordList(options: WordListOptions = {}): WordListModule {
         fallbackInUse = false;
         currentWordListType = wanted;
         const written = Utils.setStoredValue(WORD_LIST_PREFERENCE_KEY, wanted, storage);
-        if (!written.ok) storageError = written.error;
+        if (!written.ok) {
+          storageError = `The word list choice could not be saved (${written.error}).`;
+        }
       } catch (error) {
         console.error('Error loading word list:', error);
         console.warn('Using fallback word list');

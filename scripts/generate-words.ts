@@ -86,7 +86,11 @@ export function generateWordData(scowlDir = SCOWL_DIR, editionDir = EDITION_DIR)
   const { twl4, sowpods4 } = selectScowlWords(scowlDir);
   writeWholeFile(join(editionDir, 'TWL4.txt'), formatTextList(twl4));
   writeWholeFile(join(editionDir, 'SOWPODS4.txt'), formatTextList(sowpods4));
-  writeWholeFile(join(editionDir, LEGACY_WORDS_FILE), formatEmbeddedList(twl4));
+  const twl4Text = readFileSync(join(editionDir, 'TWL4.txt'), 'utf8');
+  writeWholeFile(
+    join(editionDir, LEGACY_WORDS_FILE),
+    formatEmbeddedList(twl4Text.split(/\s+/).filter(Boolean)),
+  );
   console.log(`TWL4: ${twl4.length} words; SOWPODS4: ${sowpods4.length} words`);
   if (!convertWordListToJson({ dir: editionDir })) return false;
   for (const { output } of CONVERSIONS) {

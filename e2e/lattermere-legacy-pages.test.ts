@@ -275,3 +275,11 @@ test('the display font loads from the file address without extra browser flags',
     await browser.close();
   }
 });
+
+test('the pages work unchanged when the game site serves them', async ({ page, httpOrigin }) => {
+  await page.goto(`${httpOrigin}/${DIR}/index.html`);
+  await page.waitForURL(`**/${DESKTOP}`);
+  await expect(page.locator('#chain-letters button')).toHaveCount(4);
+  await page.locator('#info-button').click();
+  await expect(page.locator('#instructions-content h2')).toHaveCount(4);
+});

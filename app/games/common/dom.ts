@@ -41,3 +41,20 @@ export function clearChildren(target: Element): void {
 export function show(target: HTMLElement, visible = true): void {
   target.hidden = !visible;
 }
+
+/**
+ * Calls `handler` for a click on `backdrop` itself, and only when the press also began there:
+ * a press that starts inside the dialog's box (say, selecting text) and ends on the backdrop
+ * reaches the backdrop as a click too, and must not close the dialog.
+ */
+export function onBackdropClick(backdrop: HTMLElement, handler: () => void): void {
+  let pressBeganOnBackdrop = false;
+  backdrop.addEventListener('pointerdown', (event) => {
+    pressBeganOnBackdrop = event.target === backdrop;
+  });
+  backdrop.addEventListener('click', (event) => {
+    const onBackdrop = event.target === backdrop && pressBeganOnBackdrop;
+    pressBeganOnBackdrop = false;
+    if (onBackdrop) handler();
+  });
+}

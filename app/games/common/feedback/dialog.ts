@@ -1,3 +1,4 @@
+import { onBackdropClick } from '../dom';
 import type { TimerApi } from '../scheduler';
 import {
   FEEDBACK_TEXTS,
@@ -315,17 +316,7 @@ export function installFeedbackDialog(options: FeedbackDialogOptions): FeedbackD
   part(FEEDBACK_IDS.cancel).addEventListener('click', closeFeedbackModal);
   part(FEEDBACK_IDS.close).addEventListener('click', () => close(row.closeMark));
 
-  // A press that starts in the box (selecting text) and ends on the backdrop is no backdrop
-  // click: closing then would throw away what was typed.
-  let pressBeganOnBackdrop = false;
-  element.addEventListener('pointerdown', (event) => {
-    pressBeganOnBackdrop = event.target === element;
-  });
-  element.addEventListener('click', (event) => {
-    const onBackdrop = event.target === element && pressBeganOnBackdrop;
-    pressBeganOnBackdrop = false;
-    if (onBackdrop) close(row.backdrop);
-  });
+  onBackdropClick(element, () => close(row.backdrop));
 
   options.opener?.addEventListener('click', openFeedbackModal);
 

@@ -225,8 +225,15 @@ export class BoardRenderer {
     if (point >= 1 && point <= 24) this.pointElement(point)?.classList.add('selected-source');
   }
 
+  /**
+   * Marks the destinations of `moves`, replacing earlier destination marks. The mark of the
+   * selected checker's point stays: clearing it here would hide it in the usual order of
+   * select, then highlight.
+   */
   highlightValidMoves(moves: readonly HighlightedMove[]): void {
-    this.clearHighlights();
+    for (const marked of document.querySelectorAll('.valid-destination')) {
+      marked.classList.remove('valid-destination');
+    }
     this.validMoves = moves;
     for (const move of moves) {
       if (move.toPoint === OFF_POSITION) {

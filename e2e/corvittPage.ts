@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+import { pageUrl, type PageMode } from './fixtures';
+import { makePosition, type Layout } from './corvittPositions';
+
+export const CORVITT_PAGE = 'games/Corvitt/index.html';
+
+export async function openCorvitt(
+  page: Page,
+  mode: PageMode,
+  httpOrigin: string,
+  query = '',
+): Promise<void> {
+  await page.goto(pageUrl(mode, CORVITT_PAGE, httpOrigin) + query);
+}
+
+/**
+ * Gives the page a board view of its own (`window.__view`) drawing `layout`, and records its
+ * notices in `window.__notices`. Positions are plain objects answering the view's questions.
+ */
+export async function drawPosition(page: Page, layout: Layout): Promise<void> {
+  await page.evaluate(
+    ([layout, make]) => {
+      const w = window as unknown as Record<string, unknown> & {
+        backgammon: { BoardRenderer: new () => { initialize(): void } };
+      };
+      const position = (new Function(`return (${make})`)() as (l: unknown) => unknown)(layout);
+      if (!w.__view) {
+        const view = new w.backgammon.BoardRenderer();
+        view.initialize();
+        w.__view = view;
+        const notices: unknown[] = [];
+        w.__notices = notices;
+        for (const name of ['checkerSelected', 'pointSelected', 'barSelected', 'bearOffSelected']) {
+          document.addEventListener(name, (event) => {
+            const { checker, ...rest } = (event as CustomEvent<Record<string, unknown>>).detail;
+            const el = checker as HTMLElement | undefined;
+            notices.push({
+              name,
+              ...rest,
+              ...(el
+                ? { checker: `${el.dataset.player}/${el.dataset.point}/${el.dataset.index}` }
+                : {}),
+            });
+          });
+        }
+      }
+      w.__position = position;
+      (w.__view as { renderBoard(p: unknown): void }).renderBoard(position);
+    },
+    [layout, makePosition.toString()] as const,
+  );
+}
+
+export async function notices(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { __notices: unknown[] }).__notices.splice(0));
+}

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { PAGE_MODES, expect, pageUrl, test } from './fixtures';
-import { CORVITT_PAGE, openCorvitt } from './corvittPage';
+import { CORVITT_PAGE, openCorvitt, openCorvittPaused } from './corvittPage';
 
 const FIRST_TEXTS: [string, string][] = [
   ['new-game-btn', 'New Game'],
@@ -152,9 +152,8 @@ for (const mode of PAGE_MODES) {
       httpOrigin,
       dialogs,
     }) => {
-      await page.clock.install();
       const links = mailLinks(page);
-      await openCorvitt(page, mode, httpOrigin);
+      await openCorvittPaused(page, mode, httpOrigin);
       // A game in progress asks before the page is left.
       await page.evaluate(() =>
         window.addEventListener('beforeunload', (event) => {

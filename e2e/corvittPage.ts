@@ -13,6 +13,20 @@ export async function openCorvitt(
   await page.goto(pageUrl(mode, CORVITT_PAGE, httpOrigin) + query);
 }
 
+const CLOCK_START = new Date('2026-12-26T09:00:00Z');
+
+/** Opens the page with its timers under the test's control: time moves only by `runFor`. */
+export async function openCorvittPaused(
+  page: Page,
+  mode: PageMode,
+  httpOrigin: string,
+  query = '',
+): Promise<void> {
+  await page.clock.install({ time: CLOCK_START });
+  await openCorvitt(page, mode, httpOrigin, query);
+  await page.clock.pauseAt(new Date(CLOCK_START.getTime() + 60_000));
+}
+
 /**
  * Gives the page a board view of its own (`window.__view`) drawing `layout`, and records its
  * notices in `window.__notices`. Positions are plain objects answering the view's questions.

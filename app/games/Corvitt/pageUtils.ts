@@ -81,9 +81,10 @@ export function animateElementPosition(
   element.classList.add('animating');
   element.style.zIndex = '1000';
   element.style.transform = 'translate(0px, 0px)';
-  element.style.transition = `transform ${duration}ms ${GLIDE_EASING}`;
-  // The start must take effect before the offset is set, or there is nothing to transition from.
+  // The start must take effect before the transition and the offset are set: otherwise there
+  // is nothing to glide from, or a first transition from no transform is cancelled mid-way.
   void element.offsetWidth;
+  element.style.transition = `transform ${duration}ms ${GLIDE_EASING}`;
   element.style.transform = `translate(${dx}px, ${dy}px)`;
 
   return new Promise((resolve) => {

@@ -200,7 +200,11 @@ test.describe('Corvitt board view', () => {
 
     const checker = page.locator('.point[data-point="24"] .checker >> nth=1');
     expect(
-      await checker.evaluate((el) => [el.className, el.style.transform, el.style.zIndex]),
+      await checker.evaluate((el: HTMLElement): string[] => [
+        el.className,
+        el.style.transform,
+        el.style.zIndex,
+      ]),
     ).toEqual(['checker white', '', '']);
     // The fallback timer must not clean up a second time.
     await checker.evaluate((el) => el.classList.add('animating'));
@@ -260,7 +264,9 @@ test.describe('Corvitt board view', () => {
       const w = window as unknown as ViewWindow;
       const checker = w.__view.findCheckerElement(8, 'white')!;
       w.__glideDone = false;
-      w.__glide = w.__view.animateMove(8, 3, 'white').then(() => (w.__glideDone = true));
+      w.__glide = w.__view.animateMove(8, 3, 'white').then(() => {
+        w.__glideDone = true;
+      });
       return getComputedStyle(checker).transitionDuration;
     });
     expect(duration).toBe('1e-05s');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { pageUrl, type PageMode } from './fixtures';
-import { makePosition, type Layout } from './corvittPositions';
+import type { Layout } from './corvittPositions';
 
 export const CORVITT_PAGE = 'games/Corvitt/index.html';
 
@@ -32,37 +32,46 @@ export async function openCorvittPaused(
  * notices in `window.__notices`. Positions are plain objects answering the view's questions.
  */
 export async function drawPosition(page: Page, layout: Layout): Promise<void> {
-  await page.evaluate(
-    ([layout, make]) => {
-      const w = window as unknown as Record<string, unknown> & {
-        backgammon: { BoardRenderer: new () => { initialize(): void } };
-      };
-      const position = (new Function(`return (${make})`)() as (l: unknown) => unknown)(layout);
-      if (!w.__view) {
-        const view = new w.backgammon.BoardRenderer();
-        view.initialize();
-        w.__view = view;
-        const notices: unknown[] = [];
-        w.__notices = notices;
-        for (const name of ['checkerSelected', 'pointSelected', 'barSelected', 'bearOffSelected']) {
-          document.addEventListener(name, (event) => {
-            const { checker, ...rest } = (event as CustomEvent<Record<string, unknown>>).detail;
-            const el = checker as HTMLElement | undefined;
-            notices.push({
-              name,
-              ...rest,
-              ...(el
-                ? { checker: `${el.dataset.player}/${el.dataset.point}/${el.dataset.index}` }
-                : {}),
-            });
-          });
+  await page.evaluate((layout) => {
+    const w = window as unknown as Record<string, unknown> & {
+      backgammon: { BoardRenderer: new () => { initialize(): void } };
+    };
+    // White moves towards 1, black towards 24; the bar counts 25 for both.
+    const count = (point: number, colour: string) =>
+      layout[point]?.[colour === 'white' ? 0 : 1] ?? 0;
+    const position = {
+      getCheckerCount: count,
+      getPipCount(colour: string) {
+        let pips = 0;
+        for (let p = 1; p <= 25; p++) {
+          pips += count(p, colour) * (colour === 'white' || p === 25 ? p : 25 - p);
         }
+        return pips;
+      },
+    };
+    if (!w.__view) {
+      const view = new w.backgammon.BoardRenderer();
+      view.initialize();
+      w.__view = view;
+      const notices: unknown[] = [];
+      w.__notices = notices;
+      for (const name of ['checkerSelected', 'pointSelected', 'barSelected', 'bearOffSelected']) {
+        document.addEventListener(name, (event) => {
+          const { checker, ...rest } = (event as CustomEvent<Record<string, unknown>>).detail;
+          const el = checker as HTMLElement | undefined;
+          notices.push({
+            name,
+            ...rest,
+            ...(el
+              ? { checker: `${el.dataset.player}/${el.dataset.point}/${el.dataset.index}` }
+              : {}),
+          });
+        });
       }
-      w.__position = position;
-      (w.__view as { renderBoard(p: unknown): void }).renderBoard(position);
-    },
-    [layout, makePosition.toString()] as const,
-  );
+    }
+    w.__position = position;
+    (w.__view as { renderBoard(p: unknown): void }).renderBoard(position);
+  }, layout);
 }
 
 export async function notices(page: Page): Promise<unknown[]> {

@@ -14,3 +14,7 @@ export function getOpponent(player: unknown): Player {
 export function isValidDieValue(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 6;
 }
+
+export * from './pageUtils';
+export * from './messageLine';
+export * from './sounds';

@@ -1,0 +1,203 @@
+// The page side of the bridge. The shell injects this into the main world of every window's
+// top document before the page's own scripts; it talks to the shell's isolated world through
+// DOM events whose names carry a per-window secret, so the page sees nothing but the frozen
+// `launcherBridge` object.
+import {
+  BRIDGE_GLOBAL,
+  NoticeKind,
+  RequestName,
+  isNoticeKind,
+  type LauncherBridge,
+} from './shell/contract';
+
+const SECRET = '%%TOLLENDAR_SECRET%%';
+
+interface Answer {
+  t: 'answer';
+  id: number;
+  ok: boolean;
+  value?: unknown;
+  error?: string;
+}
+interface Notice {
+  t: 'notice';
+  kind: NoticeKind;
+  data?: unknown;
+}
+
+function install(): void {
+  if (window.top !== window) return;
+  // Kept from before any page script runs, so a page replacing them cannot listen in.
+  /* eslint-disable @typescript-eslint/unbound-method -- always called with .call */
+  const dispatch = EventTarget.prototype.dispatchEvent;
+  const listen = EventTarget.prototype.addEventListener;
+  const unlisten = EventTarget.prototype.removeEventListener;
+  /* eslint-enable @typescript-eslint/unbound-method */
+  const Custom = CustomEvent;
+  const stringify = JSON.stringify;
+  const parse = JSON.parse as (text: string) => Answer | Notice;
+  const PromiseCtor = Promise;
+  const freeze = Object.freeze;
+  const consoleError = console.error.bind(console);
+  const toShell = `tollendar-${SECRET}-up`;
+  const fromShell = `tollendar-${SECRET}-down`;
+
+  const post = (message: unknown) => {
+    dispatch.call(window, new Custom(toShell, { detail: stringify(message) }));
+  };
+
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  let nextId = 1;
+  const callbacks: Record<NoticeKind, ((data?: unknown) => void)[]> = {
+    gameConnectionInfo: [],
+    openSettings: [],
+    showAbout: [],
+  };
+
+  listen.call(
+    window,
+    fromShell,
+    (event: Event) => {
+      event.stopImmediatePropagation();
+      const message = parse((event as CustomEvent<string>).detail);
+      if (message.t === 'answer') {
+        const waiting = pending.get(message.id);
+        if (!waiting) return;
+        pending.delete(message.id);
+        if (message.ok) waiting.resolve(message.value);
+        else waiting.reject(new Error(message.error));
+      } else if (message.t === 'notice' && isNoticeKind(message.kind)) {
+        for (const callback of [...callbacks[message.kind]]) {
+          try {
+            if (message.kind === NoticeKind.gameConnectionInfo) callback(message.data);
+            else callback();
+          } catch (error) {
+            consoleError(error);
+          }
+        }
+      }
+    },
+    true,
+  );
+
+  const request = <T>(name: RequestName, args: unknown[]): Promise<T> =>
+    new PromiseCtor<T>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      post({ t: 'request', id, name, args });
+    });
+
+  const oneWay = (name: RequestName, args: unknown[]): void => {
+    request(name, args).catch((error: Error) =>
+      consoleError(`${BRIDGE_GLOBAL}.${name}:`, error.message),
+    );
+  };
+
+  const register = (kind: NoticeKind, callback: unknown): void => {
+    if (typeof callback !== 'function') throw new TypeError('The callback must be a function');
+    callbacks[kind].push(callback as (data?: unknown) => void);
+  };
+
+  const bridge: LauncherBridge = freeze({
+    getGames: () => request(RequestName.getGames, []),
+    launchGame: (gameId: string, forceOffline = false) =>
+      request(RequestName.launchGame, [gameId, forceOffline]),
+    checkInternet: () => request(RequestName.checkInternet, []),
+    getAppVersion: () => request(RequestName.getAppVersion, []),
+    onGameConnectionInfo: (callback) => register(NoticeKind.gameConnectionInfo, callback),
+    setZoom: (factor: number) => oneWay(RequestName.setZoom, [factor]),
+    toggleFullscreen: () => oneWay(RequestName.toggleFullscreen, []),
+    onOpenSettings: (callback) => register(NoticeKind.openSettings, callback),
+    onShowAbout: (callback) => register(NoticeKind.showAbout, callback),
+    removeAllListeners: (kind: NoticeKind) => {
+      if (isNoticeKind(kind)) callbacks[kind].length = 0;
+    },
+  } satisfies LauncherBridge);
+  Object.defineProperty(window, BRIDGE_GLOBAL, {
+    value: bridge,
+    writable: false,
+    enumerable: true,
+    configurable: false,
+  });
+
+  watchLeaveRequests(post, listen, unlisten);
+}
+
+/**
+ * The browser never tells the shell what text a page gives when it asks to confirm leaving,
+ * so every `beforeunload` handler the page installs is wrapped to report it.
+ */
+function watchLeaveRequests(
+  post: (message: unknown) => void,
+  listen: typeof EventTarget.prototype.addEventListener,
+  unlisten: typeof EventTarget.prototype.removeEventListener,
+): void {
+  type Handler = EventListenerOrEventListenerObject;
+  const wrapped = new WeakMap<object, EventListener>();
+  const report = (event: BeforeUnloadEvent, returned: unknown) => {
+    const value: unknown = typeof returned === 'string' ? returned : event.returnValue;
+    const asks =
+      event.defaultPrevented ||
+      (typeof value === 'string' && value !== '') ||
+      typeof returned === 'string';
+    post({ t: 'leave', text: asks ? (typeof value === 'string' ? value : '') : null });
+  };
+  const wrap = (handler: Handler): EventListener => {
+    let made = wrapped.get(handler);
+    if (!made) {
+      made = function (this: unknown, event: Event) {
+        const returned =
+          typeof handler === 'function'
+            ? (handler.call(this, event) as unknown)
+            : handler.handleEvent(event);
+        report(event, returned);
+      };
+      wrapped.set(handler, made);
+    }
+    return made;
+  };
+  const isLeave = (target: unknown, type: unknown, handler: unknown): handler is Handler =>
+    target === window &&
+    type === 'beforeunload' &&
+    (typeof handler === 'function' || (typeof handler === 'object' && handler !== null));
+
+  EventTarget.prototype.addEventListener = function (
+    this: EventTarget,
+    type: string,
+    handler: Handler | null,
+    options?: boolean | AddEventListenerOptions,
+  ) {
+    if (isLeave(this, type, handler)) return listen.call(this, type, wrap(handler), options);
+    return listen.call(this, type, handler, options);
+  };
+  EventTarget.prototype.removeEventListener = function (
+    this: EventTarget,
+    type: string,
+    handler: Handler | null,
+    options?: boolean | EventListenerOptions,
+  ) {
+    if (isLeave(this, type, handler)) return unlisten.call(this, type, wrap(handler), options);
+    return unlisten.call(this, type, handler, options);
+  };
+
+  let property: ((event: BeforeUnloadEvent) => unknown) | null = null;
+  const viaProperty = (event: BeforeUnloadEvent) => {
+    if (!property) return;
+    const returned = property.call(window, event);
+    if (typeof returned === 'string') event.returnValue = returned;
+    report(event, returned);
+  };
+  Object.defineProperty(window, 'onbeforeunload', {
+    configurable: true,
+    enumerable: true,
+    get: () => property,
+    set: (value: unknown) => {
+      unlisten.call(window, 'beforeunload', viaProperty);
+      property =
+        typeof value === 'function' ? (value as (event: BeforeUnloadEvent) => unknown) : null;
+      if (property) listen.call(window, 'beforeunload', viaProperty);
+    },
+  });
+}
+
+install();

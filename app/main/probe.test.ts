@@ -1,0 +1,105 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo, Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROBE_TIMEOUT_MS, PROBE_URL, checkInternetConnection } from './probe';
+
+// A throwaway certificate for a loopback server, trusted only by these tests.
+function makeCertificate(): { key: string; cert: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'tollendar-probe-'));
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-keyout',
+      join(dir, 'key.pem'),
+      '-out',
+      join(dir, 'cert.pem'),
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  );
+  return {
+    key: readFileSync(join(dir, 'key.pem'), 'utf8'),
+    cert: readFileSync(join(dir, 'cert.pem'), 'utf8'),
+  };
+}
+
+let tls: { key: string; cert: string };
+let server: Server;
+let base: string;
+const sockets = new Set<Socket>();
+const closedRequests: string[] = [];
+
+beforeAll(async () => {
+  tls = makeCertificate();
+  server = createServer(tls, (req, res) => {
+    const path = req.url ?? '/';
+    if (path.startsWith('/status/')) {
+      res.writeHead(Number(path.slice('/status/'.length))).end();
+      return;
+    }
+    // '/silent' never answers; note when the client gives up on it.
+    req.socket.on('close', () => closedRequests.push(path));
+  });
+  server.on('secureConnection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  base = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  for (const socket of sockets) socket.destroy();
+  await new Promise((done) => server.close(done));
+});
+
+describe('checkInternetConnection', () => {
+  it('asks a public HTTPS server and waits 3 s by default', () => {
+    expect(PROBE_URL).toMatch(/^https:\/\/[a-z0-9.-]+\//);
+    expect(PROBE_TIMEOUT_MS).toBe(3000);
+  });
+
+  it.each([200, 204, 302, 404, 500, 503])('any status (%i) counts as online', async (status) => {
+    await expect(
+      checkInternetConnection({ url: `${base}/status/${status}`, ca: tls.cert }),
+    ).resolves.toBe(true);
+  });
+
+  it('a server that never answers counts as offline and the request is abandoned', async () => {
+    await expect(
+      checkInternetConnection({ url: `${base}/silent`, ca: tls.cert, timeoutMs: 150 }),
+    ).resolves.toBe(false);
+    await expect.poll(() => closedRequests).toContain('/silent');
+  });
+
+  it.each([
+    ['a refused connection', () => `https://127.0.0.1:1/`],
+    ['an untrusted certificate', () => `${base}/status/200`],
+  ])('%s counts as offline', async (_name, url) => {
+    await expect(checkInternetConnection({ url: url(), timeoutMs: 2000 })).resolves.toBe(false);
+  });
+
+  it('is never cached: each call makes its own request', async () => {
+    let hits = 0;
+    server.on('request', () => hits++);
+    await checkInternetConnection({ url: `${base}/status/200`, ca: tls.cert });
+    await checkInternetConnection({ url: `${base}/status/200`, ca: tls.cert });
+    expect(hits).toBe(2);
+  });
+});

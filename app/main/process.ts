@@ -1,0 +1,269 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { filePathToUrl, hasAddress, resolveGameUrl } from './address';
+import {
+  findGame,
+  gamesForPage,
+  loadGamesConfig,
+  type GameEntry,
+  type GamesConfig,
+} from './catalogue';
+import { MenuItemId, createMenu, zoomedIn, zoomedOut } from './menu';
+import type { Probe } from './probe';
+import {
+  NoticeKind,
+  RequestName,
+  type ConnectionInfo,
+  type LaunchResult,
+  type UrlChoice,
+} from '../shell/contract';
+import type { Shell, ShellRequest, ShellWindow, WindowSpec } from '../shell/port';
+
+export const LAUNCHER_PAGE = 'launcher/index.html';
+export const WINDOW_ICON = 'assets/launcher-icon.png';
+export const LAUNCHER_SIZE = { width: 1280, height: 720, minWidth: 800, minHeight: 600 };
+export const GAME_DEFAULT_SIZE = { width: 800, height: 600 };
+
+export interface MainOptions {
+  shell: Shell;
+  /** The application directory: catalogue, manifest, pages. */
+  appDir: string;
+  argv?: readonly string[];
+  probe: Probe;
+  log?: (...args: unknown[]) => void;
+}
+
+/** A size from the catalogue, or the default when it is absent, 0 or not a usable number. */
+function dimension(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+function readVersion(appDir: string): string {
+  try {
+    const manifest = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')) as {
+      version?: unknown;
+    };
+    if (typeof manifest.version === 'string') return manifest.version;
+  } catch {
+    // fall through to the failure below
+  }
+  throw new Error('The application manifest gives no version');
+}
+
+/**
+ * The main process: catalogue, launcher and game windows, address choice, menu actions and the
+ * application's life cycle. It reaches the desktop only through the `Shell` port.
+ */
+export class MainProcess {
+  gamesConfig: GamesConfig = { games: [], settings: {} };
+  launcherWindow: ShellWindow | null = null;
+  /** The newest window of each game; older windows of a relaunch are not tracked here. */
+  readonly gameWindows = new Map<string, ShellWindow>();
+
+  private readonly shell: Shell;
+  private readonly appDir: string;
+  private readonly dev: boolean;
+  private readonly probe: Probe;
+  private readonly log: (...args: unknown[]) => void;
+  /** Every window still open, tracked or not, with what each game window was loaded with. */
+  private readonly openWindows = new Map<ShellWindow, ConnectionInfo | null>();
+  private quitting = false;
+  private exiting = false;
+
+  constructor(options: MainOptions) {
+    this.shell = options.shell;
+    this.appDir = options.appDir;
+    this.dev = (options.argv ?? []).includes('--dev');
+    this.probe = options.probe;
+    this.log = options.log ?? console.error;
+  }
+
+  async start(): Promise<void> {
+    this.shell.listen({
+      request: (request) => this.handleRequest(request),
+      menuItem: (itemId, focused) => this.handleMenuItem(itemId, focused),
+      loaded: (window) => this.handleLoaded(window),
+      closed: (window) => this.handleClosed(window),
+      leaveRequested: (_window, text) => this.shell.askYesNo(text),
+      activated: () => this.handleActivated(),
+      quitRequested: () => void this.quit(),
+    });
+    this.gamesConfig = loadGamesConfig(this.appDir, this.log);
+    await this.createLauncher();
+    this.shell.setMenu(createMenu());
+  }
+
+  async createLauncher(): Promise<ShellWindow> {
+    const window = await this.shell.openWindow({
+      kind: 'launcher',
+      ...LAUNCHER_SIZE,
+      resizable: true,
+      url: filePathToUrl(LAUNCHER_PAGE, this.appDir),
+      icon: join(this.appDir, WINDOW_ICON),
+      devTools: this.dev,
+      allowedOrigins: [],
+    });
+    this.openWindows.set(window, null);
+    this.launcherWindow = window;
+    return window;
+  }
+
+  async createGameWindow(entry: GameEntry, choice: UrlChoice): Promise<ShellWindow> {
+    const options = entry.windowOptions ?? {};
+    const url = choice.source === 'online' ? choice.url : filePathToUrl(choice.url, this.appDir);
+    const spec: WindowSpec = {
+      kind: 'game',
+      width: dimension(options.width, GAME_DEFAULT_SIZE.width),
+      height: dimension(options.height, GAME_DEFAULT_SIZE.height),
+      resizable: options.resizable !== false,
+      url,
+      icon: join(this.appDir, WINDOW_ICON),
+      devTools: this.dev,
+      allowedOrigins: this.siteOrigins(url),
+    };
+    const window = await this.shell.openWindow(spec);
+    this.openWindows.set(window, {
+      gameId: entry.id,
+      gameName: entry.name,
+      source: choice.source,
+      isOnline: choice.isOnline,
+    });
+    this.gameWindows.set(entry.id, window);
+    return window;
+  }
+
+  /** The game site's origins, and the window's own when it loads a web address. */
+  private siteOrigins(url: string): string[] {
+    const origins = new Set<string>();
+    for (const address of [url, ...this.gamesConfig.games.map((g) => g.onlineUrl)]) {
+      if (typeof address !== 'string' || !/^https?:\/\//.test(address)) continue;
+      try {
+        origins.add(new URL(address).origin);
+      } catch {
+        // not an address; nothing to allow
+      }
+    }
+    return [...origins];
+  }
+
+  async launchGame(gameId: string, forceLocal: boolean): Promise<LaunchResult> {
+    const entry = findGame(this.gamesConfig, gameId);
+    if (!entry) throw new Error(`Game not found: ${gameId}`);
+    // Refused before anything closes, so a launch that cannot load leaves the old window alone.
+    if (
+      forceLocal
+        ? !hasAddress(entry.localUrl)
+        : !hasAddress(entry.localUrl) && !hasAddress(entry.onlineUrl)
+    ) {
+      throw new Error(
+        forceLocal
+          ? `${entry.name} has no local copy to play offline`
+          : `${entry.name} has no address to load`,
+      );
+    }
+    const previous = this.gameWindows.get(gameId);
+    if (previous) void this.shell.requestClose(previous).catch((error) => this.log(error));
+    const choice = await resolveGameUrl(entry, forceLocal, this.gamesConfig.settings, this.probe);
+    await this.createGameWindow(entry, choice);
+    return { success: true, gameId, source: choice.source, isOnline: choice.isOnline };
+  }
+
+  async quit(): Promise<void> {
+    if (this.quitting) return;
+    this.quitting = true;
+    try {
+      const games = [...this.openWindows.keys()].filter((w) => w !== this.launcherWindow);
+      for (const window of games) {
+        if (!(await this.shell.requestClose(window))) return;
+      }
+      if (this.launcherWindow && !(await this.shell.requestClose(this.launcherWindow))) return;
+      await this.exit();
+    } finally {
+      this.quitting = false;
+    }
+  }
+
+  private async exit(): Promise<void> {
+    if (this.exiting) return;
+    this.exiting = true;
+    await this.shell.exit(0);
+  }
+
+  private async handleRequest({ window, name, args }: ShellRequest): Promise<unknown> {
+    switch (name) {
+      case RequestName.getGames:
+        return gamesForPage(this.gamesConfig, this.appDir);
+      case RequestName.launchGame: {
+        const [gameId, forceOffline = false] = args;
+        if (typeof gameId !== 'string')
+          throw new TypeError('launchGame: the game id must be a text');
+        if (typeof forceOffline !== 'boolean')
+          throw new TypeError('launchGame: forceOffline must be true or false');
+        return this.launchGame(gameId, forceOffline);
+      }
+      case RequestName.checkInternet:
+        return this.probe();
+      case RequestName.setZoom: {
+        const [factor] = args;
+        if (typeof factor !== 'number' || !Number.isFinite(factor) || factor <= 0)
+          throw new TypeError('setZoom: the zoom factor must be a finite positive number');
+        return this.shell.setZoom(window, factor);
+      }
+      case RequestName.toggleFullscreen:
+        return this.shell.toggleFullscreen(window);
+      case RequestName.getAppVersion:
+        return readVersion(this.appDir);
+      default:
+        throw new Error(`Unknown request: ${String(name)}`);
+    }
+  }
+
+  private handleMenuItem(itemId: string, focused: ShellWindow | null): void {
+    const launcher = this.launcherWindow;
+    const act = async (): Promise<void> => {
+      switch (itemId) {
+        case MenuItemId.settings:
+          if (launcher) this.shell.send(launcher, NoticeKind.openSettings);
+          return;
+        case MenuItemId.about:
+          if (launcher) this.shell.send(launcher, NoticeKind.showAbout);
+          return;
+        case MenuItemId.quit:
+          return this.quit();
+      }
+      if (!focused) return;
+      switch (itemId) {
+        case MenuItemId.zoomIn:
+          return this.shell.setZoom(focused, zoomedIn(await this.shell.getZoom(focused)));
+        case MenuItemId.zoomOut:
+          return this.shell.setZoom(focused, zoomedOut(await this.shell.getZoom(focused)));
+        case MenuItemId.resetZoom:
+          return this.shell.setZoom(focused, 1);
+        case MenuItemId.toggleFullscreen:
+          return this.shell.toggleFullscreen(focused);
+      }
+    };
+    act().catch((error) => this.log(error));
+  }
+
+  private handleLoaded(window: ShellWindow): void {
+    const info = this.openWindows.get(window);
+    if (info) this.shell.send(window, NoticeKind.gameConnectionInfo, { ...info });
+  }
+
+  private handleClosed(window: ShellWindow): void {
+    if (!this.openWindows.delete(window)) return;
+    if (window === this.launcherWindow) this.launcherWindow = null;
+    for (const [id, tracked] of this.gameWindows) {
+      if (tracked === window) this.gameWindows.delete(id);
+    }
+    if (this.openWindows.size === 0 && (this.shell.platform !== 'darwin' || this.quitting)) {
+      void this.exit().catch((error) => this.log(error));
+    }
+  }
+
+  private handleActivated(): void {
+    if (this.launcherWindow) return;
+    this.createLauncher().catch((error) => this.log(error));
+  }
+}

@@ -1,0 +1,63 @@
+import { downloadsDir, profileDir, acquireInstanceLock } from './instance';
+import { checkInternetConnection, type Probe } from './probe';
+import { MainProcess } from './process';
+import { NO_BROWSER_MESSAGE, findBrowser } from '../shell/chromium/browser';
+import { ChromiumShell } from '../shell/chromium/shell';
+
+export interface StartOptions {
+  appDir: string;
+  argv?: readonly string[];
+  env?: NodeJS.ProcessEnv;
+  headless?: boolean;
+  probe?: Probe;
+  /** Called when the application has ended; the program exits the process there. */
+  onExit?: (code: number) => void;
+  log?: (...args: unknown[]) => void;
+}
+
+export interface Running {
+  main: MainProcess;
+  shell: ChromiumShell;
+}
+
+export class StartError extends Error {}
+
+/** Starts the desktop application: the browser shell, then the main process on top of it. */
+export async function startTollendar(options: StartOptions): Promise<Running> {
+  const env = options.env ?? process.env;
+  const browserPath = findBrowser(env);
+  if (!browserPath) throw new StartError(NO_BROWSER_MESSAGE);
+  const profile = profileDir(env);
+  const release = acquireInstanceLock(profile);
+  if (!release)
+    throw new StartError(
+      `Tollendar is already running for this user (profile ${profile}); use the open window.`,
+    );
+  let shell: ChromiumShell;
+  try {
+    shell = await ChromiumShell.launch({
+      appDir: options.appDir,
+      browserPath,
+      profileDir: `${profile}/browser`,
+      downloadsDir: downloadsDir(env),
+      headless: options.headless,
+      env,
+      onExit: (code) => {
+        release();
+        options.onExit?.(code);
+      },
+    });
+  } catch (error) {
+    release();
+    throw error;
+  }
+  const main = new MainProcess({
+    shell,
+    appDir: options.appDir,
+    argv: options.argv,
+    probe: options.probe ?? (() => checkInternetConnection()),
+    log: options.log,
+  });
+  await main.start();
+  return { main, shell };
+}

@@ -1,0 +1,49 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+// The Debian wrapper script adds flags of its own, so its real binary comes first.
+const KNOWN_PATHS = [
+  '/usr/lib/chromium/chromium',
+  '/usr/lib/chromium-browser/chromium-browser',
+  '/snap/bin/chromium',
+  '/opt/google/chrome/chrome',
+  '/Applications/Chromium.app/Contents/MacOS/Chromium',
+  '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+  'C:\\Program Files\\Google\\Chrome\\Application\\chrome.exe',
+  'C:\\Program Files (x86)\\Google\\Chrome\\Application\\chrome.exe',
+];
+const PATH_NAMES = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+  'chrome',
+];
+
+export const NO_BROWSER_MESSAGE =
+  'Tollendar needs Chromium or Google Chrome, and none was found. Install one (on Debian or Ubuntu: ' +
+  '"apt-get install chromium"), or set TOLLENDAR_BROWSER to the path of a Chromium or Chrome program.';
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The browser program to drive: the TOLLENDAR_BROWSER setting, the usual places, then PATH. */
+export function findBrowser(env: NodeJS.ProcessEnv = process.env): string | null {
+  const configured = env.TOLLENDAR_BROWSER;
+  if (configured) return executable(configured) ? configured : null;
+  for (const path of KNOWN_PATHS) if (executable(path)) return path;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of PATH_NAMES) {
+      const candidate = join(dir, name);
+      if (executable(candidate)) return candidate;
+    }
+  }
+  return null;
+}

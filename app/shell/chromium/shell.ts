@@ -1,0 +1,647 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import puppeteer, {
+  TargetType,
+  type Browser,
+  type CDPSession,
+  type Target,
+  type WebWorker,
+} from 'puppeteer-core';
+import type { Protocol } from 'puppeteer-core';
+import { keyBindings, type KeyBinding } from './keys';
+import type { NoticeKind, RequestName } from '../contract';
+import type { Menu, Shell, ShellEvents, ShellWindow, WindowSpec } from '../port';
+
+const WORLD = 'tollendar-shell';
+const BINDING = '__tollendarShell';
+const QUESTION_SIZE = { width: 480, height: 220 };
+const DEFAULT_LEAVE_TEXT = 'Leave this page? Changes you made may not be saved.';
+
+export interface ChromiumShellOptions {
+  /** The application directory; pages may navigate anywhere under it. */
+  appDir: string;
+  browserPath: string;
+  /** The browser profile, one per user. */
+  profileDir: string;
+  downloadsDir: string;
+  headless?: boolean;
+  /** Environment of the browser process (PATH decides which mail program it hands links to). */
+  env?: NodeJS.ProcessEnv;
+  /** Called once the browser is gone after `exit`, or after it went away on its own. */
+  onExit?: (code: number) => void;
+}
+
+interface Message {
+  t: string;
+  [key: string]: unknown;
+}
+
+function targetId(target: Target): string {
+  return (target as unknown as { _targetId: string })._targetId;
+}
+
+function isDevTools(target: Target): boolean {
+  return target.url().startsWith('devtools://');
+}
+
+/** The launch flags; `--allow-file-access-from-files` only ever goes with the navigation limit. */
+export function browserArgs(options: {
+  startUrl: string;
+  profileDir: string;
+  extensionDir: string;
+  headless: boolean;
+  root: boolean;
+}): string[] {
+  const args = [
+    `--app=${options.startUrl}`,
+    `--user-data-dir=${options.profileDir}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--password-store=basic',
+    '--allow-file-access-from-files',
+    `--load-extension=${options.extensionDir}`,
+    `--disable-extensions-except=${options.extensionDir}`,
+    '--remote-debugging-pipe',
+  ];
+  if (options.headless) args.push('--headless=new');
+  if (options.root) args.push('--no-sandbox', '--test-type');
+  return args;
+}
+
+class ChromiumWindow implements ShellWindow {
+  isoContext = 0;
+  leaveText: string | null = null;
+  closed = false;
+  tabId = 0;
+  private closing: { promise: Promise<boolean>; resolve: (closed: boolean) => void } | null = null;
+  private loadedOnce = false;
+  private isolatedScript = '';
+
+  constructor(
+    readonly id: number,
+    readonly target: Target,
+    readonly session: CDPSession,
+    readonly windowId: number,
+    readonly spec: WindowSpec | null,
+    readonly secret: string,
+  ) {}
+
+  get frameId(): string {
+    return targetId(this.target);
+  }
+
+  async attach(shell: ChromiumShell, bridge: string | null, isolated: string, keys: KeyBinding[]) {
+    const s = this.session;
+    s.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = context.auxData as { frameId?: string } | undefined;
+      if (context.name === WORLD && aux?.frameId === this.frameId) this.isoContext = context.id;
+    });
+    s.on('Runtime.bindingCalled', (event) => shell.onBinding(this, event));
+    s.on('Page.loadEventFired', () => {
+      if (!this.loadedOnce) {
+        this.loadedOnce = true;
+        s.send('Page.resetNavigationHistory').catch(() => {});
+      }
+      shell.onLoaded(this);
+    });
+    s.on('Page.javascriptDialogOpening', (event) => shell.onDialog(this, event));
+    s.on('Fetch.requestPaused', (event) => {
+      const allowed = shell.mayNavigate(this, event.request.url);
+      const reply = allowed
+        ? s.send('Fetch.continueRequest', { requestId: event.requestId })
+        : s.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
+      reply.catch(() => {});
+    });
+    await Promise.all([
+      s.send('Page.enable'),
+      s.send('Runtime.enable'),
+      s.send('Runtime.addBinding', { name: BINDING, executionContextName: WORLD }),
+      s.send('Fetch.enable', {
+        patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+      }),
+    ]);
+    this.isolatedScript = isolated;
+    await this.setKeys(keys, false);
+    if (bridge !== null)
+      await s.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: bridge.replaceAll('%%TOLLENDAR_SECRET%%', this.secret),
+        runImmediately: true,
+      });
+  }
+
+  private keysScriptId: string | null = null;
+
+  /** New documents get the keys from their injected script; the current one is told directly. */
+  async setKeys(keys: KeyBinding[], live = true): Promise<void> {
+    const source = this.isolatedScript
+      .replaceAll('%%TOLLENDAR_SECRET%%', this.secret)
+      .replace(/(["'])%%TOLLENDAR_KEYS%%\1/, JSON.stringify(JSON.stringify(keys)));
+    if (this.keysScriptId)
+      await this.session.send('Page.removeScriptToEvaluateOnNewDocument', {
+        identifier: this.keysScriptId,
+      });
+    const { identifier } = await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source,
+      worldName: WORLD,
+      runImmediately: true,
+    });
+    this.keysScriptId = identifier;
+    if (live) await this.evaluate(`globalThis.__tollendarSetKeys?.(${JSON.stringify(keys)})`);
+  }
+
+  /** Runs in the shell's isolated world of the current top document. */
+  async evaluate(expression: string, context = this.isoContext): Promise<void> {
+    if (this.closed || context === 0) return;
+    await this.session.send('Runtime.evaluate', { expression, contextId: context }).catch(() => {});
+  }
+
+  deliver(message: unknown, context = this.isoContext): Promise<void> {
+    return this.evaluate(
+      `globalThis.__tollendarDeliver?.(${JSON.stringify(JSON.stringify(message))})`,
+      context,
+    );
+  }
+
+  close(): Promise<boolean> {
+    if (this.closed) return Promise.resolve(true);
+    if (!this.closing) {
+      let resolveClose!: (closed: boolean) => void;
+      const promise = new Promise<boolean>((done) => (resolveClose = done));
+      this.closing = { promise, resolve: resolveClose };
+      this.session.send('Page.close').catch(() => this.settleClose(true));
+    }
+    return this.closing.promise;
+  }
+
+  get closeRequested(): boolean {
+    return this.closing !== null;
+  }
+
+  settleClose(closed: boolean): void {
+    const pending = this.closing;
+    this.closing = null;
+    pending?.resolve(closed);
+  }
+}
+
+/** The desktop shell over Chromium, driven through the DevTools protocol. */
+export class ChromiumShell implements Shell {
+  readonly platform = process.platform;
+  readonly browser: Browser;
+  private events!: ShellEvents;
+  private readonly windows = new Map<string, ChromiumWindow>();
+  private readonly questions = new Set<string>();
+  private keys: KeyBinding[] = [];
+  private nextId = 1;
+  private focused: ChromiumWindow | null = null;
+  private exiting = false;
+  private startTarget: Target | null;
+  private readonly bridgeScript: string;
+  private readonly isolatedScript: string;
+
+  private constructor(
+    readonly options: ChromiumShellOptions,
+    browser: Browser,
+    private readonly browserSession: CDPSession,
+    private readonly worker: WebWorker,
+    startTarget: Target,
+  ) {
+    this.browser = browser;
+    this.startTarget = startTarget;
+    this.bridgeScript = readFileSync(resolve(options.appDir, 'bridge.js'), 'utf8');
+    this.isolatedScript = readFileSync(
+      resolve(options.appDir, 'shell/chromium/isolated.js'),
+      'utf8',
+    );
+    browser.on('targetcreated', (target: Target) => this.onTargetCreated(target));
+    browser.on('targetdestroyed', (target: Target) => this.onTargetDestroyed(target));
+    browser.on('disconnected', () => this.onDisconnected());
+  }
+
+  static async launch(options: ChromiumShellOptions): Promise<ChromiumShell> {
+    const appDir = resolve(options.appDir);
+    const startUrl = pathToFileURL(resolve(appDir, 'shell/start.html')).href;
+    const extensionDir = resolve(appDir, 'shell/chromium/extension');
+    const browser = await puppeteer.launch({
+      executablePath: options.browserPath,
+      ignoreDefaultArgs: true,
+      pipe: true,
+      defaultViewport: null,
+      headless: options.headless ?? false,
+      userDataDir: options.profileDir,
+      env: options.env ?? process.env,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      args: browserArgs({
+        startUrl,
+        profileDir: options.profileDir,
+        extensionDir,
+        headless: options.headless ?? false,
+        root: process.getuid?.() === 0,
+      }),
+    });
+    try {
+      const [workerTarget, startTarget] = await Promise.all([
+        browser.waitForTarget(
+          (t) =>
+            t.type() === TargetType.SERVICE_WORKER && t.url().startsWith('chrome-extension://'),
+          {
+            timeout: 10_000,
+          },
+        ),
+        browser.waitForTarget((t) => t.type() === TargetType.PAGE && t.url() === startUrl, {
+          timeout: 10_000,
+        }),
+      ]);
+      const worker = await workerTarget.worker();
+      if (!worker) throw new Error('The shell helper extension did not start');
+      const browserSession = await browser.target().createCDPSession();
+      await browserSession.send('Browser.setDownloadBehavior', {
+        behavior: 'allow',
+        downloadPath: options.downloadsDir,
+        eventsEnabled: true,
+      });
+      return new ChromiumShell(
+        { ...options, appDir },
+        browser,
+        browserSession,
+        worker,
+        startTarget,
+      );
+    } catch (error) {
+      await browser.close().catch(() => {});
+      throw error;
+    }
+  }
+
+  listen(events: ShellEvents): void {
+    this.events = events;
+  }
+
+  setMenu(menus: Menu[]): void {
+    this.keys = keyBindings(menus);
+    for (const window of this.windows.values()) void window.setKeys(this.keys).catch(() => {});
+  }
+
+  async openWindow(spec: WindowSpec): Promise<ShellWindow> {
+    const window = await this.createWindow(spec, true);
+    await this.sizeWindow(window, spec.width, spec.height);
+    await window.session.send('Page.navigate', { url: spec.url });
+    if (spec.devTools)
+      await this.browserSession
+        .send('Target.openDevTools', { targetId: targetId(window.target) })
+        .catch(() => {});
+    return window;
+  }
+
+  requestClose(window: ShellWindow): Promise<boolean> {
+    return (window as ChromiumWindow).close();
+  }
+
+  async getZoom(window: ShellWindow): Promise<number> {
+    const w = window as ChromiumWindow;
+    const tabId = await this.tabOf(w);
+    const zoom = await this.worker.evaluate(
+      (id: number) => (globalThis as unknown as ChromeApi).chrome.tabs.getZoom(id),
+      tabId,
+    );
+    return Math.round(zoom * 1e6) / 1e6;
+  }
+
+  async setZoom(window: ShellWindow, factor: number): Promise<void> {
+    const w = window as ChromiumWindow;
+    const tabId = await this.tabOf(w);
+    await this.worker.evaluate(
+      async (id: number, zoom: number) => {
+        const { tabs } = (globalThis as unknown as ChromeApi).chrome;
+        await tabs.setZoomSettings(id, { mode: 'automatic', scope: 'per-tab' });
+        await tabs.setZoom(id, zoom);
+      },
+      tabId,
+      factor,
+    );
+  }
+
+  async toggleFullscreen(window: ShellWindow): Promise<void> {
+    const w = window as ChromiumWindow;
+    const { bounds } = await this.browserSession.send('Browser.getWindowBounds', {
+      windowId: w.windowId,
+    });
+    const windowState = bounds.windowState === 'fullscreen' ? 'normal' : 'fullscreen';
+    await this.browserSession.send('Browser.setWindowBounds', {
+      windowId: w.windowId,
+      bounds: { windowState },
+    });
+  }
+
+  focusedWindow(): ShellWindow | null {
+    return this.focused;
+  }
+
+  send(window: ShellWindow, kind: NoticeKind, data?: unknown): void {
+    void (window as ChromiumWindow).deliver({ t: 'notice', kind, data });
+  }
+
+  async askYesNo(text: string): Promise<boolean> {
+    const window = await this.createWindow(null, false);
+    this.questions.add(targetId(window.target));
+    try {
+      const answer = new Promise<boolean>((done) => {
+        window.session.on('Runtime.bindingCalled', (event) => {
+          if (event.name === BINDING && event.executionContextId === window.isoContext)
+            done(event.payload === 'yes');
+        });
+        window.target
+          .browserContext()
+          .browser()
+          .on('targetdestroyed', (t: Target) => {
+            if (t === window.target) done(false);
+          });
+      });
+      await window.session.send('Page.addScriptToEvaluateOnNewDocument', {
+        worldName: WORLD,
+        source: `window.addEventListener('tollendar-answer', () => globalThis.${BINDING}(document.documentElement.dataset.answer === 'yes' ? 'yes' : 'no'));`,
+      });
+      await this.sizeWindow(window, QUESTION_SIZE.width, QUESTION_SIZE.height);
+      const url = new URL(pathToFileURL(resolve(this.options.appDir, 'shell/question.html')).href);
+      url.searchParams.set('text', text);
+      await window.session.send('Page.navigate', { url: url.href });
+      return await answer;
+    } finally {
+      await this.browserSession
+        .send('Target.closeTarget', { targetId: targetId(window.target) })
+        .catch(() => {});
+    }
+  }
+
+  async exit(code = 0): Promise<void> {
+    if (this.exiting) return;
+    this.exiting = true;
+    await this.browser.close().catch(() => {});
+    this.options.onExit?.(code);
+  }
+
+  // ---- inside the adapter ----
+
+  mayNavigate(window: ChromiumWindow, address: string): boolean {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return false;
+    }
+    if (url.href === 'about:blank') return true;
+    if (url.protocol === 'file:') {
+      const path = resolve(fileURLToPath(url));
+      return path === this.options.appDir || path.startsWith(this.options.appDir + sep);
+    }
+    if (url.protocol === 'https:' || url.protocol === 'http:')
+      return (window.spec?.allowedOrigins ?? []).includes(url.origin);
+    return false;
+  }
+
+  onBinding(window: ChromiumWindow, event: Protocol.Runtime.BindingCalledEvent): void {
+    // Only the shell's world of the window's current top document may speak for it.
+    if (
+      event.name !== BINDING ||
+      event.executionContextId !== window.isoContext ||
+      window.spec === null
+    )
+      return;
+    let message: Message;
+    try {
+      message = JSON.parse(event.payload) as Message;
+    } catch {
+      return;
+    }
+    const context = event.executionContextId;
+    switch (message.t) {
+      case 'request': {
+        const id = message.id;
+        const args = Array.isArray(message.args) ? (message.args as unknown[]) : [];
+        this.events
+          .request({ window, name: message.name as RequestName, args })
+          .then(
+            (value) => window.deliver({ t: 'answer', id, ok: true, value }, context),
+            (error: unknown) =>
+              window.deliver(
+                {
+                  t: 'answer',
+                  id,
+                  ok: false,
+                  error: error instanceof Error ? error.message : String(error),
+                },
+                context,
+              ),
+          )
+          .catch(() => {});
+        return;
+      }
+      case 'leave':
+        window.leaveText = typeof message.text === 'string' ? message.text : null;
+        return;
+      case 'menu':
+        if (typeof message.id === 'string') this.events.menuItem(message.id, window);
+        return;
+      case 'focus':
+        if (message.focused === true) this.focused = window;
+        else if (this.focused === window) this.focused = null;
+        return;
+      case 'resize':
+        void this.keepSize(window).catch(() => {});
+        return;
+    }
+  }
+
+  onLoaded(window: ChromiumWindow): void {
+    if (window.spec !== null) this.events.loaded(window);
+  }
+
+  onDialog(window: ChromiumWindow, event: Protocol.Page.JavascriptDialogOpeningEvent): void {
+    if (event.type !== 'beforeunload' || window.spec === null) return;
+    const text = window.leaveText || DEFAULT_LEAVE_TEXT;
+    this.events
+      .leaveRequested(window, text)
+      .catch(() => false)
+      .then(async (yes) => {
+        await window.session.send('Page.handleJavaScriptDialog', { accept: yes }).catch(() => {});
+        if (!yes) window.settleClose(false);
+      })
+      .catch(() => {});
+  }
+
+  private async createWindow(spec: WindowSpec | null, bridged: boolean): Promise<ChromiumWindow> {
+    let target: Target;
+    let windowId: number;
+    if (spec?.kind === 'launcher' && this.startTarget) {
+      target = this.startTarget;
+      this.startTarget = null;
+      windowId = (
+        await this.browserSession.send('Browser.getWindowForTarget', { targetId: targetId(target) })
+      ).windowId;
+    } else {
+      const size = spec ?? QUESTION_SIZE;
+      windowId = await this.worker.evaluate(
+        (width: number, height: number) =>
+          (globalThis as unknown as ChromeApi).chrome.windows
+            .create({ type: 'popup', url: 'about:blank', width, height, focused: true })
+            .then((w) => w.id),
+        size.width,
+        size.height,
+      );
+      target = await this.browser.waitForTarget(
+        async (t) =>
+          t.type() === TargetType.PAGE &&
+          !this.windows.has(targetId(t)) &&
+          (await this.browserSession
+            .send('Browser.getWindowForTarget', { targetId: targetId(t) })
+            .then(
+              (r) => r.windowId === windowId,
+              () => false,
+            )),
+        { timeout: 10_000 },
+      );
+    }
+    const session = await target.createCDPSession();
+    const window = new ChromiumWindow(
+      this.nextId++,
+      target,
+      session,
+      windowId,
+      spec,
+      randomBytes(16).toString('hex'),
+    );
+    if (spec) this.windows.set(targetId(target), window);
+    if (bridged) await window.attach(this, this.bridgeScript, this.isolatedScript, this.keys);
+    else {
+      session.on('Runtime.executionContextCreated', ({ context }) => {
+        const aux = context.auxData as { frameId?: string } | undefined;
+        if (context.name === WORLD && aux?.frameId === window.frameId)
+          window.isoContext = context.id;
+      });
+      await Promise.all([
+        session.send('Page.enable'),
+        session.send('Runtime.enable'),
+        session.send('Runtime.addBinding', { name: BINDING, executionContextName: WORLD }),
+      ]);
+    }
+    return window;
+  }
+
+  private async sizeWindow(window: ChromiumWindow, width: number, height: number): Promise<void> {
+    await this.browserSession.send('Browser.setWindowBounds', {
+      windowId: window.windowId,
+      bounds: { windowState: 'normal' },
+    });
+    await this.browserSession.send('Browser.setWindowBounds', {
+      windowId: window.windowId,
+      bounds: { width, height },
+    });
+  }
+
+  /** There is no native minimum or fixed size, so a resize beyond them is set back. */
+  private async keepSize(window: ChromiumWindow): Promise<void> {
+    const spec = window.spec;
+    if (!spec || (spec.resizable && spec.minWidth === undefined && spec.minHeight === undefined))
+      return;
+    const { bounds } = await this.browserSession.send('Browser.getWindowBounds', {
+      windowId: window.windowId,
+    });
+    if (bounds.windowState === 'fullscreen' || bounds.windowState === 'minimized') return;
+    if (!spec.resizable) {
+      if (
+        bounds.windowState === 'normal' &&
+        bounds.width === spec.width &&
+        bounds.height === spec.height
+      )
+        return;
+      await this.sizeWindow(window, spec.width, spec.height);
+      return;
+    }
+    if (bounds.windowState !== 'normal') return;
+    const width = Math.max(bounds.width ?? 0, spec.minWidth ?? 0);
+    const height = Math.max(bounds.height ?? 0, spec.minHeight ?? 0);
+    if (width !== bounds.width || height !== bounds.height)
+      await this.browserSession.send('Browser.setWindowBounds', {
+        windowId: window.windowId,
+        bounds: { width, height },
+      });
+  }
+
+  private async tabOf(window: ChromiumWindow): Promise<number> {
+    if (window.tabId === 0) {
+      window.tabId = await this.worker.evaluate(
+        (windowId: number) =>
+          (globalThis as unknown as ChromeApi).chrome.tabs
+            .query({ windowId })
+            .then((tabs) => tabs[0]?.id ?? 0),
+        window.windowId,
+      );
+    }
+    return window.tabId;
+  }
+
+  private onTargetCreated(target: Target): void {
+    if (target.type() !== TargetType.PAGE || isDevTools(target)) return;
+    // Pages may not open windows of their own.
+    const opener = target.opener();
+    if (opener && this.windows.has(targetId(opener)))
+      void this.browserSession
+        .send('Target.closeTarget', { targetId: targetId(target) })
+        .catch(() => {});
+  }
+
+  private onTargetDestroyed(target: Target): void {
+    const id = targetId(target);
+    this.questions.delete(id);
+    const window = this.windows.get(id);
+    if (!window) return;
+    this.windows.delete(id);
+    window.closed = true;
+    window.settleClose(true);
+    if (this.focused === window) this.focused = null;
+    window.session.detach().catch(() => {});
+    this.events.closed(window);
+  }
+
+  private onDisconnected(): void {
+    for (const [id, window] of [...this.windows]) {
+      this.windows.delete(id);
+      window.closed = true;
+      window.settleClose(true);
+      this.events.closed(window);
+    }
+    if (!this.exiting) {
+      this.exiting = true;
+      this.options.onExit?.(0);
+    }
+  }
+}
+
+interface ChromeApi {
+  chrome: {
+    windows: {
+      create(options: {
+        type: string;
+        url: string;
+        width: number;
+        height: number;
+        focused: boolean;
+      }): Promise<{
+        id: number;
+      }>;
+    };
+    tabs: {
+      query(filter: { windowId: number }): Promise<{ id?: number }[]>;
+      getZoom(tabId: number): Promise<number>;
+      setZoom(tabId: number, factor: number): Promise<void>;
+      setZoomSettings(tabId: number, settings: { mode: string; scope: string }): Promise<void>;
+    };
+  };
+}

@@ -5,6 +5,8 @@ import { findChromium } from './e2e/browser';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The desktop shell's own tests run apart, under playwright.shell.config.ts.
+  testIgnore: '**/shell*.test.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   workers: Math.max(2, Math.min(8, Math.floor(cpus().length / 2))),

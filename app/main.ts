@@ -1,6 +1,8 @@
 // The desktop application's program: `node dist/app/main.js [--dev]`.
 import { StartError, startTollendar } from './main/start';
 
+export { startTollendar };
+
 async function run(): Promise<void> {
   const argv = process.argv.slice(2);
   const running = await startTollendar({
@@ -18,7 +20,9 @@ async function run(): Promise<void> {
   process.on('SIGTERM', quit);
 }
 
-run().catch((error: unknown) => {
-  console.error(error instanceof StartError ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  run().catch((error: unknown) => {
+    console.error(error instanceof StartError ? error.message : error);
+    process.exit(1);
+  });
+}

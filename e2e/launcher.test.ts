@@ -33,7 +33,9 @@ async function openLauncher(
   page: import('@playwright/test').Page,
   setup: Partial<FakeBridgeSetup> = {},
 ) {
-  await page.clock.install();
+  // Paused: only the test moves time on.
+  await page.clock.install({ time: new Date('2026-12-26T10:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-12-26T10:00:01Z'));
   await installFakeBridge(page, {
     checks: [true],
     games: GAMES,
@@ -139,9 +141,9 @@ test('online first answer: cards in order with badges and both buttons; re-check
   await snap('launcher-online');
 
   expect((await bridgeLog(page)).checks).toBe(1);
-  await page.clock.runFor(9_000);
+  await page.clock.runFor(9_999);
   expect((await bridgeLog(page)).checks).toBe(1);
-  await page.clock.runFor(1_000);
+  await page.clock.runFor(1);
   await expect.poll(async () => (await bridgeLog(page)).checks).toBe(2);
   await page.clock.runFor(10_000);
   await expect(page.locator('#statusText')).toHaveText('Offline');

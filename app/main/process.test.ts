@@ -91,6 +91,7 @@ describe('start-up', () => {
       url: pathToFileURL(join(dir, 'launcher/index.html')).href,
       icon: join(dir, 'assets/launcher-icon.png'),
       devTools: true,
+      allowedOrigins: [],
     });
     expect(main.launcherWindow).toBe(launcher);
     expect(shell.menus.map((m) => m.label)).toEqual(['File', 'View', 'Help']);
@@ -184,6 +185,7 @@ describe('launching', () => {
       resizable: true,
       url: pathToFileURL(join(dir, 'games/Corvitt/index.html')).href,
       icon: join(dir, 'assets/launcher-icon.png'),
+      allowedOrigins: [ONLINE],
     });
     expect(game.spec).not.toHaveProperty('minWidth');
   });

@@ -1,0 +1,396 @@
+import { test, expect } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page, Target } from 'puppeteer-core';
+import { KEYS, LEAVE_TEXT, startHarness, type Harness, type HarnessOptions } from './shell-harness';
+import type { ShellWindow } from '../app/shell/port';
+
+// Each test starts its own application, so tests run in parallel.
+let app: Harness | undefined;
+test.afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function start(options: HarnessOptions = {}): Promise<Harness> {
+  app = await startHarness(options);
+  return app;
+}
+
+async function launcherPage(h: Harness): Promise<Page> {
+  const page = await h.page(h.main.launcherWindow!);
+  await page.waitForSelector('#gamesGrid .game-card');
+  return page;
+}
+
+/** Launches a game from its card and returns its window once its page has loaded. */
+async function launchFromCard(
+  h: Harness,
+  id: string,
+  offline = false,
+): Promise<[ShellWindow, Page]> {
+  const launcher = await launcherPage(h);
+  const before = h.main.gameWindows.get(id);
+  await launcher.click(`.${offline ? 'btn-launch-offline' : 'btn-launch'}[data-game-id="${id}"]`);
+  await expect
+    .poll(() => h.main.gameWindows.get(id) !== before && h.main.gameWindows.has(id))
+    .toBe(true);
+  const window = h.main.gameWindows.get(id)!;
+  const page = await h.page(window);
+  await page.waitForFunction(
+    () => (window as unknown as { __infos?: unknown[] }).__infos?.length === 1,
+  );
+  return [window, page];
+}
+
+const zoomOf = (page: Page) => page.evaluate(() => Math.round(devicePixelRatio * 100) / 100);
+
+test('the page sees one frozen bridge and nothing of the transport', async () => {
+  const h = await start();
+  const page = await launcherPage(h);
+  const seen = await page.evaluate(async () => {
+    const bridge = (
+      window as unknown as { launcherBridge: Record<string, (...a: unknown[]) => unknown> }
+    ).launcherBridge;
+    const errors: string[] = [];
+    const fail = async (call: () => unknown) => {
+      try {
+        await call();
+        errors.push('resolved');
+      } catch (error) {
+        errors.push((error as Error).message);
+      }
+    };
+    await fail(() => bridge.launchGame('nope'));
+    await fail(() => bridge.launchGame(5));
+    await fail(() => bridge.launchGame('alpha', 'yes'));
+    (window as unknown as { launcherBridge: number }).launcherBridge = 1;
+    return {
+      keys: Object.keys(bridge).sort(),
+      frozen: Object.isFrozen(bridge),
+      stillThere:
+        typeof (window as unknown as { launcherBridge: unknown }).launcherBridge === 'object',
+      transport: Object.getOwnPropertyNames(window).filter((k) =>
+        /^__|puppeteer|playwright|tollendar/i.test(k),
+      ),
+      version: await bridge.getAppVersion(),
+      games: ((await bridge.getGames()) as { id: string; icon?: string }[]).map((g) => [
+        g.id,
+        g.icon?.slice(0, 8) ?? null,
+      ]),
+      errors,
+      source: String(bridge.getGames),
+    };
+  });
+  expect(seen).toEqual({
+    keys: [
+      'checkInternet',
+      'getAppVersion',
+      'getGames',
+      'launchGame',
+      'onGameConnectionInfo',
+      'onOpenSettings',
+      'onShowAbout',
+      'removeAllListeners',
+      'setZoom',
+      'toggleFullscreen',
+    ],
+    frozen: true,
+    stillThere: true,
+    transport: [],
+    version: '1.0.0',
+    games: [
+      ['alpha', 'file:///'],
+      ['fixed', 'file:///'],
+      ['nowhere', null],
+    ],
+    errors: [
+      'Game not found: nope',
+      'launchGame: the game id must be a text',
+      'launchGame: forceOffline must be true or false',
+    ],
+    source: expect.not.stringMatching(/tollendar-[0-9a-f]{8}/),
+  });
+  expect(h.main.gameWindows.size).toBe(0);
+});
+
+test('registrations run in order, twice if twice; a reload gives a fresh bridge', async () => {
+  const h = await start();
+  const page = await launcherPage(h);
+  const launcher = h.main.launcherWindow!;
+  const register = () =>
+    page.evaluate(() => {
+      const w = window as unknown as {
+        __calls: string[];
+        launcherBridge: { onOpenSettings(cb: () => void): void };
+      };
+      w.__calls = [];
+      const first = () => w.__calls.push('first');
+      w.launcherBridge.onOpenSettings(first);
+      w.launcherBridge.onOpenSettings(() => w.__calls.push('second'));
+      w.launcherBridge.onOpenSettings(first);
+    });
+  const calls = () => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls);
+  await register();
+  await h.press(launcher, KEYS.settings);
+  await expect.poll(calls).toEqual(['first', 'second', 'first']);
+  await page.evaluate(() =>
+    (
+      window as unknown as { launcherBridge: { removeAllListeners(k: string): void } }
+    ).launcherBridge.removeAllListeners('openSettings'),
+  );
+  await h.press(launcher, KEYS.settings);
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+  expect(await calls()).toEqual(['first', 'second', 'first']);
+
+  await page.reload();
+  await page.waitForSelector('#gamesGrid .game-card');
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __calls: string[];
+      launcherBridge: { onOpenSettings(cb: () => void): void };
+    };
+    w.__calls = [];
+    w.launcherBridge.onOpenSettings(() => w.__calls.push('after reload'));
+  });
+  await h.press(launcher, KEYS.settings);
+  await expect.poll(calls).toEqual(['after reload']);
+  await expect
+    .poll(() => page.$eval('#settingsModal', (m) => m.classList.contains('show')))
+    .toBe(true);
+});
+
+test('launching from a card: window size, connection notice on every load, notices stay in their window', async () => {
+  const h = await start({ online: false });
+  const launcher = await launcherPage(h);
+  const [game, page] = await launchFromCard(h, 'alpha');
+  expect(await page.evaluate(() => [innerWidth, innerHeight, document.title])).toEqual([
+    700,
+    500,
+    'Alpha Game',
+  ]);
+  const info = { gameId: 'alpha', gameName: 'Alpha', source: 'local', isOnline: false };
+  expect(await page.evaluate(() => (window as unknown as { __infos: unknown[] }).__infos)).toEqual([
+    info,
+  ]);
+
+  // Settings pressed in the game window goes to the launcher only.
+  await h.press(game, KEYS.settings);
+  await expect
+    .poll(() => launcher.$eval('#settingsModal', (m) => m.classList.contains('show')))
+    .toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { __settings: number }).__settings)).toBe(
+    0,
+  );
+
+  await page.reload();
+  await page.waitForFunction(
+    () => (window as unknown as { __infos: unknown[] }).__infos.length === 1,
+  );
+  expect(await page.evaluate(() => (window as unknown as { __infos: unknown[] }).__infos)).toEqual([
+    info,
+  ]);
+  await page.click('#inside');
+  await page.waitForFunction(() => document.title === 'Other');
+  // The launcher never hears connection notices.
+  await launcher.evaluate(() => {
+    const w = window as unknown as {
+      __heard: number;
+      launcherBridge: { onGameConnectionInfo(cb: () => void): void };
+    };
+    w.__heard = 0;
+    w.launcherBridge.onGameConnectionInfo(() => w.__heard++);
+  });
+  await page.goBack().catch(() => {});
+  await page.reload();
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+  expect(await launcher.evaluate(() => (window as unknown as { __heard: number }).__heard)).toBe(0);
+});
+
+test('a failed launch shows the alert on the launcher page', async () => {
+  const h = await start();
+  const launcher = await launcherPage(h);
+  const alert = new Promise<string>((done) =>
+    launcher.once('dialog', (d) => void d.accept().then(() => done(d.message()))),
+  );
+  await launcher.click('.btn-launch[data-game-id="nowhere"]');
+  expect(await alert).toBe('Failed to launch game: Nowhere has no address to load');
+  expect(h.main.gameWindows.size).toBe(0);
+});
+
+test('zoom keys act on the focused window with exact steps and real reflow', async () => {
+  const h = await start();
+  const launcher = await launcherPage(h);
+  const [game, page] = await launchFromCard(h, 'alpha');
+  await h.press(game, KEYS.zoomIn);
+  await expect.poll(() => h.shell.getZoom(game)).toBe(1.1);
+  await h.press(game, KEYS.zoomInEqual);
+  await expect.poll(() => h.shell.getZoom(game)).toBe(1.2);
+  expect(await h.shell.getZoom(h.main.launcherWindow!)).toBe(1);
+  expect(await page.evaluate(() => innerWidth)).toBe(Math.round(700 / 1.2));
+  await h.press(game, KEYS.reset);
+  await expect.poll(() => h.shell.getZoom(game)).toBe(1);
+  for (let i = 0; i < 7; i++) await h.press(game, KEYS.zoomOut);
+  await expect.poll(() => h.shell.getZoom(game)).toBe(0.5);
+
+  // The launcher at 3x shows its narrow layout.
+  const win = h.main.launcherWindow!;
+  for (let i = 0; i < 25; i++) await h.press(win, KEYS.zoomIn);
+  await expect.poll(() => h.shell.getZoom(win)).toBe(3);
+  expect(await zoomOf(launcher)).toBe(3);
+  expect(
+    await launcher.$eval('#statusText', (e) => getComputedStyle(e.parentElement!).display),
+  ).toBe('none');
+  await launcher.evaluate(() =>
+    (window as unknown as { launcherBridge: { setZoom(f: number): void } }).launcherBridge.setZoom(
+      5,
+    ),
+  );
+  await expect.poll(() => h.shell.getZoom(win)).toBe(5);
+  // The keys' own browser zoom never acts on top.
+  expect(await h.shell.getZoom(game)).toBe(0.5);
+});
+
+test('F11 toggles full screen of a window of fixed size, which keeps its size otherwise', async () => {
+  const h = await start();
+  const [game, page] = await launchFromCard(h, 'fixed');
+  const s = h.shell as unknown as {
+    browserSession: { send(m: string, p: unknown): Promise<{ bounds: { windowState: string } }> };
+  };
+  const state = () =>
+    s.browserSession
+      .send('Browser.getWindowBounds', {
+        windowId: (game as unknown as { windowId: number }).windowId,
+      })
+      .then((r) => r.bounds.windowState);
+  await h.press(game, KEYS.fullscreen);
+  await expect.poll(state).toBe('fullscreen');
+  await h.press(game, KEYS.fullscreen);
+  await expect.poll(state).toBe('normal');
+  await s.browserSession.send('Browser.setWindowBounds', {
+    windowId: (game as unknown as { windowId: number }).windowId,
+    bounds: { width: 1000, height: 900 },
+  });
+  await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([640, 480]);
+});
+
+test('a relaunch asks the old window once with its text; no keeps it beside the new one', async () => {
+  const h = await start();
+  const [first, page] = await launchFromCard(h, 'alpha');
+  await page.click('#arm');
+  const marker = await page.evaluate(
+    () => (window as unknown as { __loadedAt: number }).__loadedAt,
+  );
+  const launcher = await launcherPage(h);
+  await launcher.click('.btn-launch[data-game-id="alpha"]');
+  const question = await h.question();
+  expect(await question.$eval('#questionText', (e) => e.textContent)).toBe(LEAVE_TEXT);
+  // The new window opened without waiting for the answer.
+  await expect.poll(() => h.main.gameWindows.get('alpha') !== first).toBe(true);
+  const second = h.main.gameWindows.get('alpha')!;
+  const questions = () =>
+    h.shell.browser.targets().filter((t) => t.url().includes('/shell/question.html')).length;
+  expect(questions()).toBe(1);
+  await question.click('#stayBtn');
+  await expect.poll(questions).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __loadedAt: number }).__loadedAt)).toBe(
+    marker,
+  );
+  expect(h.main.gameWindows.get('alpha')).toBe(second);
+  // Closing the old window leaves the new one tracked.
+  const closed = h.shell.requestClose(first);
+  await (await h.question()).click('#leaveBtn');
+  expect(await closed).toBe(true);
+  expect(h.main.gameWindows.get('alpha')).toBe(second);
+});
+
+test('reload and navigation ask too; yes lets the page go, no keeps it', async () => {
+  const h = await start();
+  const [game, page] = await launchFromCard(h, 'alpha');
+  await page.click('#arm');
+  const marker = await page.evaluate(
+    () => (window as unknown as { __loadedAt: number }).__loadedAt,
+  );
+  await h.press(game, KEYS.reload);
+  await (await h.question()).click('#stayBtn');
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+  expect(await page.evaluate(() => (window as unknown as { __loadedAt: number }).__loadedAt)).toBe(
+    marker,
+  );
+
+  void page.evaluate(() => (location.href = 'other.html')).catch(() => {});
+  const q = await h.question();
+  expect(await q.$eval('#questionText', (e) => e.textContent)).toBe(LEAVE_TEXT);
+  await q.click('#leaveBtn');
+  await expect.poll(() => page.title().catch(() => '')).toBe('Other');
+});
+
+test('Quit closes games first, asking; no stops it, yes ends the application', async () => {
+  const h = await start();
+  const [game, page] = await launchFromCard(h, 'alpha');
+  await launchFromCard(h, 'fixed');
+  await page.click('#arm');
+  await h.press(game, KEYS.quit);
+  const q = await h.question();
+  expect(await q.$eval('#questionText', (e) => e.textContent)).toBe(LEAVE_TEXT);
+  await q.click('#stayBtn');
+  await expect.poll(() => h.main.gameWindows.has('alpha')).toBe(true);
+  expect(h.main.launcherWindow).not.toBeNull();
+  await h.press(h.main.launcherWindow!, KEYS.quit);
+  await (await h.question()).click('#leaveBtn');
+  expect(await h.exited).toBe(0);
+});
+
+test('closing the launcher leaves games running; closing the last window ends the application', async () => {
+  const h = await start();
+  const [game] = await launchFromCard(h, 'alpha');
+  await h.shell.requestClose(h.main.launcherWindow!);
+  expect(h.main.launcherWindow).toBeNull();
+  await h.press(game, KEYS.settings);
+  await h.shell.requestClose(game);
+  expect(await h.exited).toBe(0);
+});
+
+test('pages stay inside the application and the game site; mail goes to the mail program', async () => {
+  const h = await start();
+  const [game, page] = await launchFromCard(h, 'alpha');
+  const url = page.url();
+  await page.click('#outside');
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+  expect(page.url()).toBe(url);
+  expect(await page.evaluate(() => document.title)).toBe('Alpha Game');
+
+  // Pages cannot open windows: each one they try is closed as soon as it appears.
+  const popups = new Set<Target>();
+  h.shell.browser.on('targetcreated', (t: Target) => {
+    if (t.opener()) popups.add(t);
+  });
+  const gone = new Set<Target>();
+  h.shell.browser.on('targetdestroyed', (t: Target) => gone.add(t));
+  await page.click('#popup');
+  await page.evaluate(() => void window.open('other.html', '_blank'));
+  await expect.poll(() => popups.size).toBe(2);
+  await expect.poll(() => [...popups].every((t) => gone.has(t))).toBe(true);
+
+  await page.click('#mail');
+  await expect
+    .poll(() => (existsSync(h.mailLog) ? readFileSync(h.mailLog, 'utf8') : ''))
+    .toBe('mailto:feedback@example.test?subject=Corvitt%20Feedback%3A%20Bug&body=a%20b\n');
+  expect(page.url()).toBe(url);
+  // Sub-frames get no bridge.
+  const frame = page.frames().find((f) => f.url().endsWith('frame.html'))!;
+  expect(await frame.evaluate(() => (window as unknown as { __bridge: string }).__bridge)).toBe(
+    'undefined',
+  );
+  expect(h.shell.mayNavigate(game as never, 'https://games.example.test/other')).toBe(true);
+  expect(h.shell.mayNavigate(game as never, 'https://elsewhere.example.test/')).toBe(false);
+  expect(h.shell.mayNavigate(game as never, `file://${h.dir}/../secret.html`)).toBe(false);
+});
+
+test('a file a page saves lands in the downloads folder with its own name', async () => {
+  const h = await start();
+  const [, page] = await launchFromCard(h, 'alpha');
+  await page.click('#save');
+  const file = join(h.home, 'Downloads', 'corvitt-state-2026.json');
+  await expect.poll(() => existsSync(file) && readFileSync(file, 'utf8')).toBe('{"board":[1,2,3]}');
+});

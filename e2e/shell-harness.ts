@@ -211,7 +211,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         modifiers,
       };
       await s.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...common });
-      await s.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common });
+      // Not awaited: a key that opens the leave question holds the window's input until it is answered.
+      void s.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common }).catch(() => {});
     },
     async question() {
       const target = await running.shell.browser.waitForTarget(

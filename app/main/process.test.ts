@@ -360,6 +360,15 @@ describe('menu', () => {
     expect([game.zoom, launcher.zoom]).toEqual([1, 0.9]);
   });
 
+  it('quick presses each take one step from where the last one left off', async () => {
+    const { shell, game } = await withGame();
+    shell.focused = game;
+    for (let i = 0; i < 3; i++) shell.press(MenuItemId.zoomIn);
+    shell.press(MenuItemId.zoomOut);
+    await vi.waitFor(() => expect(shell.calls.filter((c) => c.op === 'setZoom')).toHaveLength(4));
+    expect(game.zoom).toBe(1.2);
+  });
+
   it('with no window focused the View items do nothing', async () => {
     const { shell } = await withGame();
     shell.focused = null;

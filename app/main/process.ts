@@ -234,16 +234,32 @@ export class MainProcess {
       if (!focused) return;
       switch (itemId) {
         case MenuItemId.zoomIn:
-          return this.shell.setZoom(focused, zoomedIn(await this.shell.getZoom(focused)));
+          return this.inTurn(focused, async () =>
+            this.shell.setZoom(focused, zoomedIn(await this.shell.getZoom(focused))),
+          );
         case MenuItemId.zoomOut:
-          return this.shell.setZoom(focused, zoomedOut(await this.shell.getZoom(focused)));
+          return this.inTurn(focused, async () =>
+            this.shell.setZoom(focused, zoomedOut(await this.shell.getZoom(focused))),
+          );
         case MenuItemId.resetZoom:
-          return this.shell.setZoom(focused, 1);
+          return this.inTurn(focused, () => this.shell.setZoom(focused, 1));
         case MenuItemId.toggleFullscreen:
-          return this.shell.toggleFullscreen(focused);
+          return this.inTurn(focused, () => this.shell.toggleFullscreen(focused));
       }
     };
     act().catch((error) => this.log(error));
+  }
+
+  // A step reads the factor the step before it set, so quick presses never lose one.
+  private readonly windowQueues = new WeakMap<ShellWindow, Promise<void>>();
+
+  private inTurn(window: ShellWindow, step: () => Promise<void>): Promise<void> {
+    const next = (this.windowQueues.get(window) ?? Promise.resolve()).then(step, step);
+    this.windowQueues.set(
+      window,
+      next.catch(() => {}),
+    );
+    return next;
   }
 
   private handleLoaded(window: ShellWindow): void {

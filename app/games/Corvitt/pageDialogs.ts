@@ -49,5 +49,7 @@ export function setupDialogs(
     opener: document.getElementById('feedback-btn'),
     ...feedbackOptions,
   });
+  // Beside the other dialogs, so the live region stays the page's last element.
+  document.getElementById('help-modal')?.after(feedback.element);
   return { feedback };
 }

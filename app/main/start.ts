@@ -41,6 +41,7 @@ export async function startTollendar(options: StartOptions): Promise<Running> {
       profileDir: `${profile}/browser`,
       downloadsDir: downloadsDir(env),
       headless: options.headless,
+      devTools: (options.argv ?? []).includes('--dev'),
       env,
       onExit: (code) => {
         release();
@@ -55,7 +56,9 @@ export async function startTollendar(options: StartOptions): Promise<Running> {
     shell,
     appDir: options.appDir,
     argv: options.argv,
-    probe: options.probe ?? (() => checkInternetConnection()),
+    probe:
+      options.probe ??
+      (() => checkInternetConnection({ url: env.TOLLENDAR_PROBE_URL || undefined })),
     log: options.log,
   });
   await main.start();

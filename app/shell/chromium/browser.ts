@@ -34,10 +34,13 @@ function executable(path: string): boolean {
 }
 
 /** The browser program to drive: the TOLLENDAR_BROWSER setting, the usual places, then PATH. */
-export function findBrowser(env: NodeJS.ProcessEnv = process.env): string | null {
+export function findBrowser(
+  env: NodeJS.ProcessEnv = process.env,
+  knownPaths: readonly string[] = KNOWN_PATHS,
+): string | null {
   const configured = env.TOLLENDAR_BROWSER;
   if (configured) return executable(configured) ? configured : null;
-  for (const path of KNOWN_PATHS) if (executable(path)) return path;
+  for (const path of knownPaths) if (executable(path)) return path;
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     if (!dir) continue;
     for (const name of PATH_NAMES) {

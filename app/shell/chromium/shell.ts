@@ -27,6 +27,8 @@ export interface ChromiumShellOptions {
   profileDir: string;
   downloadsDir: string;
   headless?: boolean;
+  /** Whether developer tools may open at all. */
+  devTools?: boolean;
   /** Environment of the browser process (PATH decides which mail program it hands links to). */
   env?: NodeJS.ProcessEnv;
   /** Called once the browser is gone after `exit`, or after it went away on its own. */
@@ -588,6 +590,13 @@ export class ChromiumShell implements Shell {
   }
 
   private onTargetCreated(target: Target): void {
+    // Developer tools only ever open on purpose, never from the browser's own keys or menus.
+    if (isDevTools(target) && !this.options.devTools) {
+      void this.browserSession
+        .send('Target.closeTarget', { targetId: targetId(target) })
+        .catch(() => {});
+      return;
+    }
     if (target.type() !== TargetType.PAGE || isDevTools(target)) return;
     // Pages may not open windows of their own.
     const opener = target.opener();

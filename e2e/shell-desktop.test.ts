@@ -1,0 +1,155 @@
+// Smoke tests with real windows on a virtual display, and of the program `npm start` runs.
+import { test, expect } from '@playwright/test';
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Target } from 'puppeteer-core';
+import { APP_DIR } from './fixtures';
+import { KEYS, startHarness, type Harness } from './shell-harness';
+
+const hasXvfb = spawnSync('sh', ['-c', 'command -v Xvfb']).status === 0;
+
+interface Display {
+  name: string;
+  stop: () => void;
+}
+
+/** A virtual X display of our own, so the tests need no display from the machine. */
+async function startXvfb(): Promise<Display> {
+  const xvfb = spawn(
+    'Xvfb',
+    ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    },
+  );
+  const number = await new Promise<string>((done, fail) => {
+    let out = '';
+    xvfb.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) done(out.trim());
+    });
+    xvfb.on('exit', () => fail(new Error('Xvfb did not start')));
+  });
+  return { name: `:${number}`, stop: () => xvfb.kill() };
+}
+
+function windowNames(display: string): string {
+  try {
+    return execFileSync('xwininfo', ['-root', '-tree', '-display', display], { encoding: 'utf8' });
+  } catch {
+    return '';
+  }
+}
+
+test.describe('on a virtual display', () => {
+  test.skip(!hasXvfb, 'Xvfb is not installed');
+  let display: Display;
+  let app: Harness | undefined;
+  test.beforeEach(async () => {
+    display = await startXvfb();
+  });
+  test.afterEach(async () => {
+    await app?.close();
+    app = undefined;
+    display.stop();
+  });
+
+  test('start, see the cards, launch a game with developer tools, quit', async () => {
+    app = await startHarness({ headless: false, argv: ['--dev'], env: { DISPLAY: display.name } });
+    const devtools = () =>
+      app!.shell.browser.targets().filter((t) => t.url().startsWith('devtools://'));
+    const launcher = await app.page(app.main.launcherWindow!);
+    await launcher.waitForSelector('.game-card');
+    expect(await launcher.$$eval('.game-card-title', (t) => t.map((e) => e.textContent))).toEqual([
+      'Alpha',
+      'Fixed',
+      'Nowhere',
+    ]);
+    expect(await launcher.evaluate(() => [innerWidth, innerHeight])).toEqual([1280, 720]);
+    await launcher.screenshot({ path: test.info().outputPath('launcher-headful.png') });
+    await expect.poll(() => devtools().length).toBe(1);
+    await launcher.click('.btn-launch[data-game-id="alpha"]');
+    await expect.poll(() => app!.main.gameWindows.has('alpha')).toBe(true);
+    const game = await app.page(app.main.gameWindows.get('alpha')!);
+    await game.waitForFunction(
+      () => (window as unknown as { __infos: unknown[] }).__infos.length === 1,
+    );
+    expect(await game.evaluate(() => [innerWidth, innerHeight, document.title])).toEqual([
+      700,
+      500,
+      'Alpha Game',
+    ]);
+    await expect.poll(() => devtools().length).toBe(2);
+    await app.press(app.main.gameWindows.get('alpha')!, KEYS.quit);
+    expect(await app.exited).toBe(0);
+  });
+
+  test('without --dev the browser’s own developer-tools key opens nothing that stays', async () => {
+    app = await startHarness({ headless: false, env: { DISPLAY: display.name } });
+    const created: Target[] = [];
+    const destroyed = new Set<Target>();
+    app.shell.browser.on('targetcreated', (t: Target) => {
+      if (t.url().startsWith('devtools://')) created.push(t);
+    });
+    app.shell.browser.on('targetdestroyed', (t: Target) => destroyed.add(t));
+    const launcher = await app.page(app.main.launcherWindow!);
+    await launcher.waitForSelector('.game-card');
+    await app.press(app.main.launcherWindow!, {
+      key: 'I',
+      code: 'KeyI',
+      keyCode: 73,
+      ctrl: true,
+      shift: true,
+    });
+    await expect.poll(() => created.length).toBeGreaterThan(0);
+    await expect.poll(() => created.every((t) => destroyed.has(t))).toBe(true);
+  });
+
+  test('the program npm start runs opens the launcher, refuses a second start, and quits', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'tollendar-start-'));
+    const env = {
+      ...process.env,
+      DISPLAY: display.name,
+      TOLLENDAR_PROFILE: profile,
+      HOME: profile,
+      // A refused loopback connection: offline, and nothing leaves the machine.
+      TOLLENDAR_PROBE_URL: 'https://127.0.0.1:9/',
+    };
+    const program = join(APP_DIR, 'main.js');
+    const first: ChildProcess = spawn(process.execPath, [program], { env, stdio: 'ignore' });
+    const firstExit = new Promise<number | null>((done) => first.on('exit', (code) => done(code)));
+    try {
+      await expect
+        .poll(() => windowNames(display.name), { timeout: 15_000 })
+        .toContain('"Tollendar"');
+      const second = spawnSync(process.execPath, [program], {
+        env,
+        encoding: 'utf8',
+        timeout: 15_000,
+      });
+      expect(second.status).toBe(1);
+      expect(second.stderr).toContain('Tollendar is already running');
+      first.kill('SIGTERM');
+      expect(await firstExit).toBe(0);
+    } finally {
+      first.kill('SIGKILL');
+    }
+  });
+});
+
+test('without a browser the program says what to install', () => {
+  const result = spawnSync(process.execPath, [join(APP_DIR, 'main.js')], {
+    env: {
+      ...process.env,
+      TOLLENDAR_BROWSER: '/nonexistent/chromium',
+      TOLLENDAR_PROFILE: mkdtempSync(join(tmpdir(), 'tollendar-none-')),
+    },
+    encoding: 'utf8',
+    timeout: 15_000,
+  });
+  expect(result.status).toBe(1);
+  expect(result.stderr).toContain('Tollendar needs Chromium or Google Chrome');
+  expect(result.stderr).toContain('TOLLENDAR_BROWSER');
+});

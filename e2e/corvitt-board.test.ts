@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { START } from './corvittPositions';
-import { drawPosition, notices, openCorvittPaused } from './corvittPage';
+import { drawPosition, notices, openCorvitt } from './corvittPage';
 
 interface Box {
   x: number;
@@ -45,7 +45,7 @@ const glideDone = (page: Page) =>
 
 test.describe('Corvitt board view', () => {
   test.beforeEach(async ({ page, httpOrigin }) => {
-    await openCorvittPaused(page, 'file', httpOrigin);
+    await openCorvitt(page, 'file', httpOrigin, { viewOnly: true, paused: true });
   });
 
   test('draws the start position as a board with stacks in the right orientation', async ({

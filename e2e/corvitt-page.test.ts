@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { PAGE_MODES, expect, pageUrl, test } from './fixtures';
-import { CORVITT_PAGE, openCorvitt, openCorvittPaused } from './corvittPage';
+import { CORVITT_PAGE, openCorvitt } from './corvittPage';
 
 const FIRST_TEXTS: [string, string][] = [
   ['new-game-btn', 'New Game'],
@@ -49,7 +49,7 @@ function mailLinks(page: Page): string[] {
 
 for (const mode of PAGE_MODES) {
   test.describe(`Corvitt page over ${mode}`, () => {
-    test('holds every element and first text, loading only its own files', async ({
+    test('loads three style sheets and one script, all from its own folder', async ({
       page,
       httpOrigin,
     }) => {
@@ -65,13 +65,18 @@ for (const mode of PAGE_MODES) {
         ),
         scripts: [...document.scripts].map((s) => s.getAttribute('src')),
         global: typeof (window as unknown as { backgammon?: object }).backgammon,
+        sheetsApplied: document.styleSheets.length,
       }));
       expect(assets).toEqual({
         sheets: ['styles/main.css', 'styles/board.css', 'styles/animations.css'],
         scripts: ['backgammon.js'],
         global: 'object',
+        sheetsApplied: 3,
       });
+    });
 
+    test('holds every element and first text as written', async ({ page, httpOrigin }) => {
+      await openCorvitt(page, mode, httpOrigin, { viewOnly: true });
       const texts = await page.evaluate(
         (ids) => ids.map((id) => document.getElementById(id)?.textContent?.trim() ?? null),
         FIRST_TEXTS.map(([id]) => id),
@@ -87,6 +92,29 @@ for (const mode of PAGE_MODES) {
         'title',
         'Validate game state (Ctrl+Shift+V)',
       );
+      expect(await page.locator('#settings-modal label').allTextContents()).toEqual([
+        'AI Difficulty:',
+        'Match Length:',
+        ' Enable Doubling Cube',
+        ' Enable Sound Effects',
+        ' Enable Crawford Rule',
+      ]);
+      await expect(page.locator('#settings-modal .setting-note')).toHaveText(
+        'In match play, disable doubling cube when a player is 1 point away from winning',
+      );
+      await expect(page.locator('#match-end-modal h3')).toHaveText('Final Score');
+      await expect(page.locator('#match-end-modal .final-score-row')).toHaveText([
+        'Human Player: 0',
+        'AI Player: 0',
+      ]);
+      await expect(page.locator('.stat dt')).toHaveText([
+        'Pip Count:',
+        'Off:',
+        'Score:',
+        'Pip Count:',
+        'Off:',
+        'Score:',
+      ]);
       expect(await page.locator('.point').count()).toBe(24);
       expect(
         await page.locator('.tray-heading').allTextContents(),
@@ -129,7 +157,7 @@ for (const mode of PAGE_MODES) {
       page,
       httpOrigin,
     }) => {
-      await openCorvitt(page, mode, httpOrigin, '?debug=true');
+      await openCorvitt(page, mode, httpOrigin, { query: '?debug=true' });
       await expect(page.locator('body')).toHaveClass(/debug-mode/);
       const buttons = await page.evaluate(() =>
         [...document.querySelectorAll('button')].map((b) => ({
@@ -153,7 +181,7 @@ for (const mode of PAGE_MODES) {
       dialogs,
     }) => {
       const links = mailLinks(page);
-      await openCorvittPaused(page, mode, httpOrigin);
+      await openCorvitt(page, mode, httpOrigin, { paused: true });
       // A game in progress asks before the page is left.
       await page.evaluate(() =>
         window.addEventListener('beforeunload', (event) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PAGE_MODES, expect, test } from './fixtures';
-import { openCorvitt, openCorvittPaused } from './corvittPage';
+import { openCorvitt } from './corvittPage';
 
 type ShellWindow = Window & {
   backgammon: {
@@ -95,7 +95,7 @@ test('sounds: a refused or missing sound reaches neither the reporter nor the pl
     if (m.type() === 'warning') warnings.push(m.text());
   });
   await recordAudio(page, true);
-  await openCorvittPaused(page, 'http', httpOrigin);
+  await openCorvitt(page, 'http', httpOrigin, { viewOnly: true, paused: true });
   await page.evaluate(() => {
     const w = window as unknown as ShellWindow;
     w.backgammon.showMessage('kept', 'info', 0);
@@ -113,7 +113,7 @@ test('a failure that escapes the game is reported on the message line', async ({
   expectPageErrors,
 }) => {
   expectPageErrors();
-  await openCorvittPaused(page, 'file', httpOrigin);
+  await openCorvitt(page, 'file', httpOrigin, { viewOnly: true, paused: true });
   await page.evaluate(() => {
     document.getElementById('roll-dice-btn')!.addEventListener('click', () => {
       throw new Error('step failed');
@@ -147,7 +147,7 @@ test('without usable storage only the "Browser Not Supported" notice is left', a
       },
     });
   });
-  await openCorvitt(page, 'file', httpOrigin, '?debug=true');
+  await openCorvitt(page, 'file', httpOrigin, { query: '?debug=true' });
   const body = await page.evaluate(() => ({
     children: [...document.body.children].map((c) => c.className),
     text: document.body.innerText.split('\n').filter(Boolean),
@@ -177,7 +177,7 @@ test.describe('debug mode', () => {
       if (stored !== null) {
         await page.addInitScript((v) => localStorage.setItem('corvitt-debug', v), stored);
       }
-      await openCorvitt(page, 'file', httpOrigin, query);
+      await openCorvitt(page, 'file', httpOrigin, { query });
       expect(await page.evaluate(() => document.body.classList.contains('debug-mode'))).toBe(on);
       await expect(page.locator('#debug-panel')).toHaveCount(on ? 1 : 0);
       await expect(page.locator('#debug-save-btn')).toBeHidden();
@@ -198,7 +198,7 @@ test('skip link first, live region last, announcements cleared after 1,000 ms', 
 }) => {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await openCorvittPaused(page, 'file', httpOrigin);
+  await openCorvitt(page, 'file', httpOrigin, { viewOnly: true, paused: true });
   const ends = await page.evaluate(() => ({
     first: document.body.firstElementChild?.outerHTML,
     live: (() => {

@@ -1,30 +1,52 @@
 import type { Page } from '@playwright/test';
+import { buildSync } from 'esbuild';
+import { resolve } from 'node:path';
 import { pageUrl, type PageMode } from './fixtures';
 import type { Layout } from './corvittPositions';
 
 export const CORVITT_PAGE = 'games/Corvitt/index.html';
 
-export async function openCorvitt(
-  page: Page,
-  mode: PageMode,
-  httpOrigin: string,
-  query = '',
-): Promise<void> {
-  await page.goto(pageUrl(mode, CORVITT_PAGE, httpOrigin) + query);
+let viewOnlyBundle: string | null = null;
+
+/** The page's script without the game (see corvittViewOnly.ts), built once per worker. */
+function viewOnlyScript(): string {
+  viewOnlyBundle ??= buildSync({
+    entryPoints: [resolve(import.meta.dirname, 'corvittViewOnly.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'backgammon',
+    target: 'chrome110',
+    logLevel: 'silent',
+  }).outputFiles[0].text;
+  return viewOnlyBundle;
+}
+
+export interface OpenOptions {
+  readonly query?: string;
+  /** Serve the page's script without the game, so nothing but the test drives the view. */
+  readonly viewOnly?: boolean;
+  /** Put the page's timers under the test's control: time moves only by `runFor`. */
+  readonly paused?: boolean;
 }
 
 const CLOCK_START = new Date('2026-12-26T09:00:00Z');
 
-/** Opens the page with its timers under the test's control: time moves only by `runFor`. */
-export async function openCorvittPaused(
+export async function openCorvitt(
   page: Page,
   mode: PageMode,
   httpOrigin: string,
-  query = '',
+  options: OpenOptions = {},
 ): Promise<void> {
-  await page.clock.install({ time: CLOCK_START });
-  await openCorvitt(page, mode, httpOrigin, query);
-  await page.clock.pauseAt(new Date(CLOCK_START.getTime() + 60_000));
+  if (options.viewOnly) {
+    const body = viewOnlyScript();
+    await page.route('**/games/Corvitt/backgammon.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript; charset=utf-8', body }),
+    );
+  }
+  if (options.paused) await page.clock.install({ time: CLOCK_START });
+  await page.goto(pageUrl(mode, CORVITT_PAGE, httpOrigin) + (options.query ?? ''));
+  if (options.paused) await page.clock.pauseAt(new Date(CLOCK_START.getTime() + 60_000));
 }
 
 /**

@@ -136,12 +136,21 @@ export interface PageShell {
   dialogs: PageDialogs | null;
 }
 
-/** Everything the start-up script does as it loads, before the page reports its content. */
-export function startPageShell(): PageShell {
+export interface PageShellOptions {
+  /** Starts the game once the page's content has loaded, after the dialogs are wired. */
+  readonly startGame?: (dialogs: PageDialogs) => void;
+}
+
+/**
+ * Everything the start-up script does as it loads, before the page reports its content.
+ * The game itself comes in as `startGame`, so the page shell also runs without it.
+ */
+export function startPageShell(options: PageShellOptions = {}): PageShell {
   const shell: PageShell = { debugMode: false, supported: true, dialogs: null };
   document.addEventListener('DOMContentLoaded', () => {
     if (!shell.supported) return;
     shell.dialogs = setupDialogs();
+    options.startGame?.(shell.dialogs);
   });
   window.addEventListener(
     'resize',

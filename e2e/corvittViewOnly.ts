@@ -1,0 +1,10 @@
+// The Corvitt page without its game: the page shell, board view, message line, sounds and
+// dialogs, bundled by the browser tests in place of the page's own script, so they drive
+// the view alone and see the page's first texts as written.
+export * from '../app/games/Corvitt/utils';
+export * from '../app/games/Corvitt/boardRenderer';
+export * from '../app/games/Corvitt/pageDialogs';
+export { announceToScreenReader, trackEvent } from '../app/games/Corvitt/startup';
+import { startPageShell } from '../app/games/Corvitt/startup';
+
+export const pageShell = startPageShell();

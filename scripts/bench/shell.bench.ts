@@ -1,0 +1,181 @@
+// The desktop shell's figures: start-up to the launcher's cards, a forced-local launch, and the
+// browser's memory with the launcher and three game windows. Runs headless (no display needed);
+// everything stays on the machine (the probe asks a refused loopback address or is injected).
+import { execFileSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page, Target } from 'puppeteer-core';
+import type { Figure } from './harness';
+import type { startTollendar as StartTollendar } from '../../app/main/start';
+import type { ShellWindow } from '../../app/shell/port';
+
+const root = resolve(import.meta.dirname, '../..');
+const distApp = join(root, 'dist', 'app');
+execFileSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: 'ignore' });
+const { startTollendar } = createRequire(import.meta.url)(join(distApp, 'main.js')) as {
+  startTollendar: typeof StartTollendar;
+};
+
+/** The built shell and launcher over three trivial local games. */
+function fixtureApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tollendar-bench-'));
+  const app = join(dir, 'app');
+  mkdirSync(app);
+  for (const name of readdirSync(distApp)) {
+    if (name !== 'games' && name !== 'games.json')
+      symlinkSync(join(distApp, name), join(app, name));
+  }
+  const games = ['One', 'Two', 'Three'].map((name) => {
+    mkdirSync(join(app, 'games', name), { recursive: true });
+    writeFileSync(
+      join(app, 'games', name, 'index.html'),
+      `<!doctype html><title>${name}</title><h1>${name}</h1>`,
+    );
+    return {
+      id: name.toLowerCase(),
+      name,
+      description: `Game ${name}`,
+      icon: './assets/icons/farkle.png',
+      onlineUrl: `https://games.example.test/${name.toLowerCase()}`,
+      localUrl: `./games/${name}/index.html`,
+    };
+  });
+  writeFileSync(join(app, 'games.json'), JSON.stringify({ games, settings: {} }));
+  return dir;
+}
+
+function environment(dir: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    HOME: join(dir, 'home'),
+    TOLLENDAR_PROFILE: join(dir, 'profile'),
+    TOLLENDAR_PROBE_URL: 'https://127.0.0.1:9/',
+  };
+}
+
+const pageOf = (window: ShellWindow) => (window as unknown as { target: Target }).target.asPage();
+
+// Child program: times from its own process start to the cards being drawn.
+const CHILD = `
+const { startTollendar } = require(${JSON.stringify(join(distApp, 'main.js'))});
+startTollendar({ appDir: process.argv[1], headless: true, onExit: () => process.exit(0) }).then(async ({ main, shell }) => {
+  const page = await main.launcherWindow.target.asPage();
+  await page.waitForFunction(() => document.querySelectorAll('.game-card').length > 0, { polling: 'mutation' });
+  console.log(performance.now());
+  await shell.exit(0);
+});`;
+
+// One application directory and profile for every start, as for a player starting it again.
+let startDir: string | undefined;
+
+function startUp(): number {
+  const dir = (startDir ??= fixtureApp());
+  const out = execFileSync(process.execPath, ['-e', CHILD, join(dir, 'app')], {
+    env: environment(dir),
+    encoding: 'utf8',
+  });
+  return Number(out.trim().split('\n').pop());
+}
+
+async function withApp<T>(
+  online: boolean,
+  body: (r: Awaited<ReturnType<typeof StartTollendar>>, launcher: Page) => Promise<T>,
+): Promise<T> {
+  const dir = fixtureApp();
+  const running = await startTollendar({
+    appDir: join(dir, 'app'),
+    headless: true,
+    env: environment(dir),
+    probe: () => Promise.resolve(online),
+  });
+  try {
+    const launcher = await pageOf(running.main.launcherWindow!);
+    await launcher.waitForSelector('.game-card');
+    return await body(running, launcher);
+  } finally {
+    await running.shell.exit(0);
+  }
+}
+
+/** Presses a card's offline button and resolves once that game's page has loaded. */
+async function timedLaunch(
+  running: Awaited<ReturnType<typeof StartTollendar>>,
+  launcher: Page,
+  id: string,
+): Promise<number> {
+  const shell = running.shell;
+  const send = shell.send.bind(shell);
+  let loaded!: () => void;
+  const done = new Promise<void>((resolve) => (loaded = resolve));
+  shell.send = (window, kind, data) => {
+    if (kind === 'gameConnectionInfo') loaded();
+    send(window, kind, data);
+  };
+  const button = await launcher.$(`.btn-launch-offline[data-game-id="${id}"]`);
+  const start = performance.now();
+  await button!.click();
+  await done;
+  const elapsed = performance.now() - start;
+  shell.send = send;
+  return elapsed;
+}
+
+function pssMegabytes(pid: number): number {
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  let kb = 0;
+  const visit = (p: number) => {
+    try {
+      const match = /^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${p}/smaps_rollup`, 'utf8'));
+      kb += Number(match?.[1] ?? 0);
+    } catch {
+      // gone meanwhile
+    }
+    for (const child of children.get(p) ?? []) visit(child);
+  };
+  visit(pid);
+  return kb / 1024;
+}
+
+export const figures: Figure[] = [
+  { name: 'shell: process start to the launcher cards drawn (headless)', runs: 5, run: startUp },
+  {
+    name: 'shell: forced-local launch, button press to game page loaded',
+    runs: 5,
+    run: () =>
+      withApp(true, async (running, launcher) => {
+        const times: number[] = [];
+        for (const id of ['one', 'two', 'three', 'one', 'two'])
+          times.push(await timedLaunch(running, launcher, id));
+        return times.sort((a, b) => a - b)[2];
+      }),
+  },
+  {
+    name: 'shell: browser memory (PSS) with the launcher and three game windows',
+    unit: 'MB',
+    runs: 5,
+    run: () =>
+      withApp(true, async (running, launcher) => {
+        for (const id of ['one', 'two', 'three']) await timedLaunch(running, launcher, id);
+        return pssMegabytes(running.shell.browser.process()!.pid!);
+      }),
+  },
+];

@@ -1,8 +1,17 @@
 import { test, expect } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page, Target } from 'puppeteer-core';
-import { KEYS, LEAVE_TEXT, startHarness, type Harness, type HarnessOptions } from './shell-harness';
+import {
+  CATALOGUE,
+  KEYS,
+  LEAVE_TEXT,
+  startHarness,
+  type Harness,
+  type HarnessOptions,
+} from './shell-harness';
 import type { ShellWindow } from '../app/shell/port';
 
 // Each test starts its own application, so tests run in parallel.
@@ -393,4 +402,56 @@ test('a file a page saves lands in the downloads folder with its own name', asyn
   await page.click('#save');
   const file = join(h.home, 'Downloads', 'corvitt-state-2026.json');
   await expect.poll(() => existsSync(file) && readFileSync(file, 'utf8')).toBe('{"board":[1,2,3]}');
+});
+
+test('a misbehaving page never holds up the application or other windows', async () => {
+  let held: ServerResponse | undefined;
+  const server = createServer((_req, res) => (held = res));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const slow = `http://127.0.0.1:${(server.address() as AddressInfo).port}/never`;
+  try {
+    const h = await start({
+      catalogue: {
+        ...CATALOGUE,
+        games: [
+          ...CATALOGUE.games,
+          { id: 'slow', name: 'Slow', description: 'never loads', localUrl: slow },
+        ],
+      },
+    });
+    Object.assign(h.shell.options, { closeGraceMs: 300 });
+    const launcher = await launcherPage(h);
+    // A page that never finishes loading: the launch is answered at once all the same.
+    const result = await launcher.evaluate(() =>
+      (
+        window as unknown as { launcherBridge: { launchGame(id: string): Promise<unknown> } }
+      ).launcherBridge.launchGame('slow'),
+    );
+    expect(result).toEqual({ success: true, gameId: 'slow', source: 'local', isOnline: false });
+    await expect.poll(() => held !== undefined).toBe(true);
+
+    // A page stuck in its leave handler is closed without asking after a grace period.
+    const [game, page] = await launchFromCard(h, 'alpha');
+    await page.evaluate(() => {
+      document.getElementById('arm')!.addEventListener('click', () =>
+        window.addEventListener('beforeunload', () => {
+          for (;;);
+        }),
+      );
+    });
+    await page.click('#arm');
+    const closed = h.shell.requestClose(game);
+    expect(
+      await launcher.evaluate(() =>
+        (
+          window as unknown as { launcherBridge: { getAppVersion(): Promise<string> } }
+        ).launcherBridge.getAppVersion(),
+      ),
+    ).toBe('1.0.0');
+    expect(await closed).toBe(true);
+    expect(h.main.gameWindows.has('alpha')).toBe(false);
+  } finally {
+    held?.destroy();
+    server.close();
+  }
 });

@@ -9,7 +9,8 @@ declare global {
 }
 
 const SECRET = '%%TOLLENDAR_SECRET%%';
-let keys = JSON.parse('%%TOLLENDAR_KEYS%%') as KeyBinding[];
+// Filled in by the shell as soon as this world starts, and again whenever the menu changes.
+let keys: KeyBinding[] = [];
 const IS_MAC = navigator.platform.startsWith('Mac');
 
 function send(message: unknown): void {

@@ -17,6 +17,7 @@ import type { Menu, Shell, ShellEvents, ShellWindow, WindowSpec } from '../port'
 const WORLD = 'tollendar-shell';
 const BINDING = '__tollendarShell';
 const QUESTION_SIZE = { width: 480, height: 220 };
+const CLOSE_GRACE_MS = 5000;
 const DEFAULT_LEAVE_TEXT = 'Leave this page? Changes you made may not be saved.';
 
 export interface ChromiumShellOptions {
@@ -27,6 +28,8 @@ export interface ChromiumShellOptions {
   profileDir: string;
   downloadsDir: string;
   headless?: boolean;
+  /** How long a closing page may stay stuck in its leave handler before it is closed anyway. */
+  closeGraceMs?: number;
   /** Whether developer tools may open at all. */
   devTools?: boolean;
   /** Environment of the browser process (PATH decides which mail program it hands links to). */
@@ -82,7 +85,6 @@ class ChromiumWindow implements ShellWindow {
   tabId = 0;
   private closing: { promise: Promise<boolean>; resolve: (closed: boolean) => void } | null = null;
   private loadedOnce = false;
-  private isolatedScript = '';
 
   constructor(
     readonly id: number,
@@ -101,7 +103,9 @@ class ChromiumWindow implements ShellWindow {
     const s = this.session;
     s.on('Runtime.executionContextCreated', ({ context }) => {
       const aux = context.auxData as { frameId?: string } | undefined;
-      if (context.name === WORLD && aux?.frameId === this.frameId) this.isoContext = context.id;
+      if (context.name !== WORLD || aux?.frameId !== this.frameId) return;
+      this.isoContext = context.id;
+      if (this.keys.length > 0) void this.setKeys(this.keys);
     });
     s.on('Runtime.bindingCalled', (event) => shell.onBinding(this, event));
     s.on('Page.loadEventFired', () => {
@@ -127,8 +131,12 @@ class ChromiumWindow implements ShellWindow {
         patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
       }),
     ]);
-    this.isolatedScript = isolated;
-    await this.setKeys(keys, false);
+    this.keys = keys;
+    await s.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: isolated.replaceAll('%%TOLLENDAR_SECRET%%', this.secret),
+      worldName: WORLD,
+      runImmediately: true,
+    });
     if (bridge !== null)
       await s.send('Page.addScriptToEvaluateOnNewDocument', {
         source: bridge.replaceAll('%%TOLLENDAR_SECRET%%', this.secret),
@@ -136,25 +144,13 @@ class ChromiumWindow implements ShellWindow {
       });
   }
 
-  private keysScriptId: string | null = null;
-
-  /** New documents get the keys from their injected script; the current one is told directly. */
-  async setKeys(keys: KeyBinding[], live = true): Promise<void> {
-    const source = this.isolatedScript
-      .replaceAll('%%TOLLENDAR_SECRET%%', this.secret)
-      .replace(/(["'])%%TOLLENDAR_KEYS%%\1/, JSON.stringify(JSON.stringify(keys)));
-    if (this.keysScriptId)
-      await this.session.send('Page.removeScriptToEvaluateOnNewDocument', {
-        identifier: this.keysScriptId,
-      });
-    const { identifier } = await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
-      source,
-      worldName: WORLD,
-      runImmediately: true,
-    });
-    this.keysScriptId = identifier;
-    if (live) await this.evaluate(`globalThis.__tollendarSetKeys?.(${JSON.stringify(keys)})`);
+  /** The current document hears of a changed menu at once; later documents as they start. */
+  async setKeys(keys: KeyBinding[]): Promise<void> {
+    this.keys = keys;
+    await this.evaluate(`globalThis.__tollendarSetKeys?.(${JSON.stringify(keys)})`);
   }
+
+  private keys: KeyBinding[] = [];
 
   /** Runs in the shell's isolated world of the current top document. */
   async evaluate(expression: string, context = this.isoContext): Promise<void> {
@@ -169,16 +165,28 @@ class ChromiumWindow implements ShellWindow {
     );
   }
 
-  close(): Promise<boolean> {
+  /**
+   * Closes through the page's leave question. A page stuck in its `beforeunload` handler (no
+   * question, no close) is closed without asking once `graceMs` have passed.
+   */
+  close(graceMs: number, force: () => Promise<void>): Promise<boolean> {
     if (this.closed) return Promise.resolve(true);
     if (!this.closing) {
       let resolveClose!: (closed: boolean) => void;
       const promise = new Promise<boolean>((done) => (resolveClose = done));
       this.closing = { promise, resolve: resolveClose };
+      this.asking = false;
       this.session.send('Page.close').catch(() => this.settleClose(true));
+      const timer = setTimeout(() => {
+        if (this.closing?.promise === promise && !this.asking) force().catch(() => {});
+      }, graceMs);
+      void promise.finally(() => clearTimeout(timer));
     }
     return this.closing.promise;
   }
+
+  /** True while the player is being asked whether to leave. */
+  asking = false;
 
   get closeRequested(): boolean {
     return this.closing !== null;
@@ -294,7 +302,8 @@ export class ChromiumShell implements Shell {
   async openWindow(spec: WindowSpec): Promise<ShellWindow> {
     const window = await this.createWindow(spec, true);
     await this.sizeWindow(window, spec.width, spec.height);
-    await window.session.send('Page.navigate', { url: spec.url });
+    // Not awaited: a slow server must not hold up the launch's answer.
+    window.session.send('Page.navigate', { url: spec.url }).catch(() => {});
     if (spec.devTools)
       await this.browserSession
         .send('Target.openDevTools', { targetId: targetId(window.target) })
@@ -303,7 +312,10 @@ export class ChromiumShell implements Shell {
   }
 
   requestClose(window: ShellWindow): Promise<boolean> {
-    return (window as ChromiumWindow).close();
+    const w = window as ChromiumWindow;
+    return w.close(this.options.closeGraceMs ?? CLOSE_GRACE_MS, async () => {
+      await this.browserSession.send('Target.closeTarget', { targetId: targetId(w.target) });
+    });
   }
 
   async getZoom(window: ShellWindow): Promise<number> {
@@ -468,11 +480,13 @@ export class ChromiumShell implements Shell {
   onDialog(window: ChromiumWindow, event: Protocol.Page.JavascriptDialogOpeningEvent): void {
     if (event.type !== 'beforeunload' || window.spec === null) return;
     const text = window.leaveText || DEFAULT_LEAVE_TEXT;
+    window.asking = true;
     this.events
       .leaveRequested(window, text)
       .catch(() => false)
       .then(async (yes) => {
         await window.session.send('Page.handleJavaScriptDialog', { accept: yes }).catch(() => {});
+        window.asking = false;
         if (!yes) window.settleClose(false);
       })
       .catch(() => {});

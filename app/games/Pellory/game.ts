@@ -1,5 +1,6 @@
 import { defaultRandom, randomInt, type Random } from '../common/random';
 import { GameScheduler, type TimerApi } from '../common/scheduler';
+import type { FeedbackDialog, FeedbackStatus, FeedbackType } from '../common/feedback';
 import { WINNING_SCORE } from '../common/peg-board';
 import { AIPlayer, Difficulty } from './ai';
 import { Deck, Hand, type Card } from './cards';
@@ -65,14 +66,15 @@ export interface CribbageView {
 }
 
 /** The feedback dialog's operations, supplied by the page. */
-export interface CribbageFeedback {
-  openFeedbackModal(): void;
-  closeFeedbackModal(): void;
-  resetFeedbackForm(): void;
-  submitFeedback(event?: Event): void;
-  formatFeedbackEmail(name: string, email: string, type: string, message: string): string;
-  showFeedbackStatus(message: string, type: string): void;
-}
+export type CribbageFeedback = Pick<
+  FeedbackDialog,
+  | 'openFeedbackModal'
+  | 'closeFeedbackModal'
+  | 'resetFeedbackForm'
+  | 'submitFeedback'
+  | 'formatFeedbackEmail'
+  | 'showFeedbackStatus'
+>;
 
 export interface CribbageGameOptions {
   random?: Random;
@@ -529,15 +531,15 @@ export class CribbageGame {
     this.feedback?.resetFeedbackForm();
   }
 
-  submitFeedback(event?: Event): void {
-    this.feedback?.submitFeedback(event);
+  submitFeedback(): void {
+    this.feedback?.submitFeedback();
   }
 
-  formatFeedbackEmail(name: string, email: string, type: string, message: string): string {
+  formatFeedbackEmail(name: string, email: string, type: FeedbackType, message: string): string {
     return this.feedback?.formatFeedbackEmail(name, email, type, message) ?? '';
   }
 
-  showFeedbackStatus(message: string, type: string): void {
+  showFeedbackStatus(message: string, type: FeedbackStatus): void {
     this.feedback?.showFeedbackStatus(message, type);
   }
 

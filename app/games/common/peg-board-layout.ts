@@ -224,3 +224,20 @@ export function createBoard(area: HTMLElement, options: PegBoardOptions = {}): P
     },
   };
 }
+
+/**
+ * Scales the board down (never up) to the width of `container`, now and whenever the window
+ * is resized; the board's holes keep their fixed spacing inside.
+ */
+export function keepBoardFitted(board: HTMLElement, container: HTMLElement): void {
+  const fit = (): void => {
+    board.style.setProperty('zoom', '1');
+    const natural = board.offsetWidth;
+    const room = container.clientWidth;
+    if (natural > 0 && room > 0 && natural > room) {
+      board.style.setProperty('zoom', String(Math.floor((room / natural) * 1000) / 1000));
+    }
+  };
+  fit();
+  board.ownerDocument.defaultView?.addEventListener('resize', fit);
+}

@@ -14,6 +14,7 @@ import {
 } from './cribbage-helpers';
 
 const PAGE = 'games/Pellory/cribbage.html';
+const START_TIME = new Date('2026-03-01T10:00:00Z').getTime();
 
 const HAND_1: Deal = {
   player: '5H 5D 5C JS 2S 9S',
@@ -33,7 +34,9 @@ const HAND_3: Deal = {
 
 /** Opens the page with the start deck led by K♥ 3♣ (so a cut of 0 against 1 makes the computer deal). */
 async function openStacked(page: Page, url = fileUrl(PAGE)): Promise<void> {
-  await page.clock.install();
+  // Paused, so the game's timed steps act only when the test runs the clock.
+  await page.clock.install({ time: START_TIME });
+  await page.clock.pauseAt(START_TIME + 1000);
   await installQueuedRandom(page, startDeckAnswers('KH 3C'));
   await page.goto(url);
   await expect(page.locator('#cutting-cards .card-back')).toHaveCount(10);

@@ -104,6 +104,8 @@ const PEG_BOARD_CSS = `
   box-shadow: 0 2px 3px rgba(0,0,0,0.55), inset 0 -2px 3px rgba(0,0,0,0.3);
 }
 .peg-board .peg { position: absolute; left: -2px; top: -2px; z-index: 1; }
+/* Two pegs in one hole: the later stands a little aside, so both show. */
+.peg-board .peg ~ .peg { transform: translate(5px, -5px); z-index: 2; }
 .peg-board .start-peg-p1, .peg-board .peg-p1 { background: radial-gradient(circle at 35% 30%, #fff 0 8%, var(--peg-p1) 45%); }
 .peg-board .start-peg-p2, .peg-board .peg-p2 { background: radial-gradient(circle at 35% 30%, #fff 0 8%, var(--peg-p2) 45%); }
 .peg-board .start-peg[hidden] { display: none; }
@@ -233,7 +235,9 @@ export function keepBoardFitted(board: HTMLElement, container: HTMLElement): voi
   const fit = (): void => {
     board.style.setProperty('zoom', '1');
     const natural = board.offsetWidth;
-    const room = container.clientWidth;
+    const style = board.ownerDocument.defaultView?.getComputedStyle(container);
+    const padding = style ? parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) : 0;
+    const room = container.clientWidth - (padding || 0);
     if (natural > 0 && room > 0 && natural > room) {
       board.style.setProperty('zoom', String(Math.floor((room / natural) * 1000) / 1000));
     }

@@ -318,3 +318,73 @@ test('a level change: its message, a new round, chains emptied, points not banke
   expect(await page.evaluate(() => localStorage.getItem('lattermereDifficulty'))).toBe('"expert"');
   await expect(page.locator('#hints-available')).toHaveText('0');
 });
+
+test('the next-round timer acts whatever happened meanwhile, and game-over controls stay', async ({
+  page,
+}) => {
+  await openLattermere(page);
+  await solveRound(page);
+  // A broken chain within the 4 s: the timer still starts the next round, unpaused.
+  const { position, letter } = await invalidStep(page);
+  await changeLetter(page, position, letter);
+  await expect(page.locator('#continue-button')).toBeVisible();
+  await page.clock.runFor(4000);
+  await expect(page.locator('#game-message')).toHaveText(NEW_ROUND);
+  expect((await gameState(page)).isPaused).toBe(false);
+  await expect(page.locator('#continue-button')).toBeHidden();
+
+  // The game ends within the 4 s of another completed round: a round is drawn, the game stays over.
+  await solveRound(page);
+  for (let i = 0; i < 2; i++) {
+    await page.locator('#concede-button').click();
+    if (i === 0) await page.locator('#continue-button').click();
+  }
+  await expect(page.locator('#game-message')).toHaveText(
+    'Game over! You have no more broken chains left.',
+  );
+  const over = await gameState(page);
+  await page.clock.runFor(4000);
+  await expect(page.locator('#game-message')).toHaveText(NEW_ROUND);
+  const after = await gameState(page);
+  expect(after.gameOver).toBe(true);
+  expect(after.totalScore).toBe(over.totalScore);
+  await expect(page.locator('#restart-button')).toBeVisible();
+  await expect(page.locator('#restart-button')).toBeEnabled();
+  await expect(page.locator('#hint-button')).toBeDisabled();
+  await expect(page.locator('#alphabet-bank .letter-button:disabled')).toHaveCount(26);
+});
+
+test('overlapping list changes end naming the list in force; presses meanwhile act on the round shown', async ({
+  page,
+  httpOrigin,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let first = true;
+  await page.route('**/data/sowpods4.json', async (route) => {
+    if (first) {
+      first = false;
+      await held;
+    }
+    await route.continue();
+  });
+  await openLattermere(page, { mode: 'http', httpOrigin });
+  const shown = await gameState(page);
+  await page.locator('#word-list-toggle').selectOption('sowpods4');
+  await expect(page.locator('#game-message')).toHaveText('Loading word list...');
+  // While the list loads, a hint acts on the round still shown.
+  await page.locator('#hint-button').click();
+  await expect(page.locator('#game-message')).toHaveText(/^Hint: Change the letter/);
+  expect((await gameState(page)).anchorWord).toBe(shown.anchorWord);
+  await expect(page.locator('#hints-available')).toHaveText('2');
+
+  await page.locator('#word-list-toggle').selectOption('twl4');
+  await expect(page.locator('#game-message')).toHaveText('Loading word list...');
+  release();
+  // The SOWPODS4 load finishes last, so SOWPODS4 is in force, and both selector and message say so.
+  await expect(page.locator('#game-message')).toHaveText(
+    'Word list changed to SOWPODS4. New game started!',
+  );
+  await expect(page.locator('#word-list-toggle')).toHaveValue('sowpods4');
+  expect(await page.evaluate(() => word_ladder.WordList.getCurrentWordListType())).toBe('sowpods4');
+});

@@ -190,8 +190,9 @@ export function createDictionary(options: DictionaryOptions = {}): DictionaryMod
     } catch (error) {
       clearTimeout(timer);
       if (ticket !== latest) return;
-      // The error is logged by name and message only: nothing that could carry the address.
-      const text = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+      // Logged by name and message only, and with the key cut out should a message quote it.
+      const raw = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+      const text = raw.split(settings.apiKey).join('[key]');
       console.error('Error fetching definition:', text);
       if (timedOut) console.error('Request timed out');
       displayError(word.toLowerCase());

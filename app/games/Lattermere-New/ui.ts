@@ -296,37 +296,29 @@ export function createUI(options: UIOptions): UIModule {
 
   async function handleWordListChange() {
     const select = el('wordListToggle') as HTMLSelectElement;
+    const chosen = select.value;
     listChangesPending++;
     updateMessage(MESSAGES.loading);
     try {
-      await wordList.setWordListType(select.value);
+      await wordList.setWordListType(chosen);
       const chosenFailed = wordList.isFallbackInUse();
       const state = await game.restartGame();
       updateUI(state);
       clearChains();
       if (listChangesPending > 1) return;
-      const chosen = select.value;
+      // The change that finishes last speaks, and names the list actually in force.
       const inForce: WordListType = wordList.getCurrentWordListType();
       select.value = inForce;
       const storageNote = wordList.takeStorageError();
-      if (!chosenFailed && chosen === inForce && !wordList.isFallbackInUse()) {
-        updateMessage(
-          withStorageNotes(
-            `Word list changed to ${listName(chosen)}. New game started!`,
-            storageNote,
-          ),
-        );
-        return;
+      let message: string;
+      if (wordList.isFallbackInUse()) {
+        message = `The ${listName(chosen)} word list could not be loaded; a small built-in list is in use. New game started!`;
+      } else if (chosenFailed && chosen !== inForce) {
+        message = `The ${listName(chosen)} word list could not be loaded; ${listName(inForce)} is in play. New game started!`;
+      } else {
+        message = `Word list changed to ${listName(inForce)}. New game started!`;
       }
-      const inPlay = wordList.isFallbackInUse()
-        ? 'a small built-in list is in use'
-        : `${listName(inForce)} is in play`;
-      updateMessage(
-        withStorageNotes(
-          `The ${listName(chosen)} word list could not be loaded; ${inPlay}. New game started!`,
-          storageNote,
-        ),
-      );
+      updateMessage(withStorageNotes(message, storageNote));
     } finally {
       listChangesPending--;
     }

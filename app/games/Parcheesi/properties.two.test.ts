@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { DRIVERS, gamesPerDriver, playCheckedGame } from './properties';
+
+const COLOURS = 2;
+
+describe('self-play with two colours', () => {
+  it.each(DRIVERS)(
+    '%s driver keeps every invariant in every game, and every game ends',
+    (driver) => {
+      const games = gamesPerDriver();
+      for (let i = 0; i < games; i++) {
+        const report = playCheckedGame(COLOURS, COLOURS * 1_000_000 + i, driver);
+        expect(report.winner).toBeTruthy();
+      }
+    },
+    600_000,
+  );
+});

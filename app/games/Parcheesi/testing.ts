@@ -1,16 +1,19 @@
 // Fixtures shared by the engine's tests and benchmark; never bundled into the page.
 import type { Random } from '../common/random';
 import {
+  GameState,
   PiecePosition,
   PieceState,
   createInitialGameState,
+  createMove,
   type DieUsed,
-  type GameState,
+  type Move,
   type GameStateFields,
   type PlayerColor,
 } from './game_state';
-import { PathHelper } from './move_generator';
+import { PathHelper, PositionCalculator } from './move_generator';
 import { MoveExecutor } from './move_executor';
+import { RuleValidator } from './move_validator';
 
 /** Where a fixture puts a piece: a path index, a home index, finished or in START. */
 export type Placement = { path: number } | { home: number } | 'finished' | 'start';
@@ -131,4 +134,67 @@ export function describeState(
       `${JSON.stringify(state.double5EntryRequired)}|${state.double5BonusRollPending}`,
   );
   return parts.join('\n');
+}
+
+/**
+ * Wraps an engine object so that every call deep-freezes its object arguments and fails
+ * when a state argument differs afterwards from before the call.
+ */
+export function guarded<T extends object>(target: T): T {
+  return new Proxy(target, {
+    get(obj, name, receiver) {
+      const member: unknown = Reflect.get(obj, name, receiver);
+      if (typeof member !== 'function') return member;
+      return (...args: unknown[]) => {
+        const images = args.map((a) => {
+          deepFreeze(a);
+          return a instanceof GameState ? describeState(a) : null;
+        });
+        const result: unknown = (member as (...a: unknown[]) => unknown).apply(obj, args);
+        args.forEach((a, i) => {
+          if (a instanceof GameState && describeState(a) !== images[i])
+            throw new Error(`${String(name)} changed the state it was given`);
+        });
+        return result;
+      };
+    },
+  });
+}
+
+const calculator = guarded(new PositionCalculator());
+const validator = guarded(new RuleValidator());
+const executor = guarded(new MoveExecutor());
+
+/**
+ * The enriched move of piece `key` using `dieUsed`, as a caller builds it; throws unless the
+ * piece may be picked and the engine offers and accepts that option.
+ */
+export function moveOf(state: GameState, key: string, dieUsed: DieUsed): Move {
+  const piece = state.pieces.get(key);
+  if (!piece) throw new Error(`no piece ${key}`);
+  if (!validator.canPieceBeSelected(piece, state.diceRemaining, state))
+    throw new Error(`${key} may not be picked`);
+  const want = typeof dieUsed === 'number' ? String(dieUsed) : dieUsed.join('+');
+  const option = calculator
+    .getValidDestinationsForPiece(piece, state.diceRemaining, state)
+    .find(
+      (o) => (typeof o.dieUsed === 'number' ? String(o.dieUsed) : o.dieUsed.join('+')) === want,
+    );
+  if (!option) throw new Error(`${key} has no option by ${want}`);
+  const [valid, reason] = validator.validateSingleMove(
+    piece,
+    option.endPosition,
+    option.dieUsed,
+    state,
+  );
+  if (!valid) throw new Error(`${key} by ${want} refused: ${reason}`);
+  return validator.enrichMove(
+    state,
+    createMove(piece, option.moveType, option.distance, option.dieUsed, option.endPosition),
+  );
+}
+
+/** Applies the moves in order, each given as a piece key and the dice it uses. */
+export function play(state: GameState, ...moves: [string, DieUsed][]): GameState {
+  return moves.reduce((s, [key, die]) => executor.executeMove(s, moveOf(s, key, die)), state);
 }

@@ -1,0 +1,45 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+
+const ENGINE = ['game_state', 'move_generator', 'move_validator', 'move_executor', 'ai_player'];
+
+describe('the rules engine', () => {
+  it('type-checks with ES2022 alone: no DOM, no Node types', () => {
+    const program = ts.createProgram(
+      ENGINE.map((m) => join(import.meta.dirname, `${m}.ts`)),
+      {
+        target: ts.ScriptTarget.ES2022,
+        module: ts.ModuleKind.ESNext,
+        moduleResolution: ts.ModuleResolutionKind.Bundler,
+        lib: ['lib.es2022.d.ts'],
+        types: [],
+        strict: true,
+        noEmit: true,
+        isolatedModules: true,
+        verbatimModuleSyntax: true,
+      },
+    );
+    const problems = ts
+      .getPreEmitDiagnostics(program)
+      .map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+    expect(problems).toEqual([]);
+    const files = program
+      .getSourceFiles()
+      .map((f) => f.fileName)
+      .filter((f) => !f.includes('node_modules'));
+    expect(
+      files.every((f) => f.includes('/games/Parcheesi/') || f.endsWith('common/random.ts')),
+    ).toBe(true);
+  }, 60_000);
+
+  it('reaches no timer, storage or page global', () => {
+    for (const m of ENGINE) {
+      const source = readFileSync(join(import.meta.dirname, `${m}.ts`), 'utf8');
+      expect(source, m).not.toMatch(
+        /\b(setTimeout|setInterval|localStorage|document|window|Math\.random)\b/,
+      );
+    }
+  });
+});

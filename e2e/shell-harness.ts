@@ -126,6 +126,8 @@ export interface HarnessOptions {
   headless?: boolean;
   argv?: string[];
   env?: NodeJS.ProcessEnv;
+  /** Runs over the built application itself, with its own catalogue and games. */
+  builtApp?: boolean;
 }
 
 /** Builds the fixture application directory: the built shell and launcher, fixture games. */
@@ -156,7 +158,7 @@ export function fixtureApp(catalogue: unknown = CATALOGUE): string {
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dir = fixtureApp(options.catalogue);
-  const app = join(dir, 'app');
+  const app = options.builtApp ? APP_DIR : join(dir, 'app');
   const home = join(dir, 'home');
   const bin = join(dir, 'bin');
   const mailLog = join(dir, 'mail.log');

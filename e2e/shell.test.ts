@@ -2,7 +2,8 @@ import { test, expect } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Page, Target } from 'puppeteer-core';
 import {
   CATALOGUE,
@@ -121,6 +122,23 @@ test('the page sees one frozen bridge and nothing of the transport', async () =>
     source: expect.not.stringMatching(/tollendar-[0-9a-f]{8}/),
   });
   expect(h.main.gameWindows.size).toBe(0);
+  expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([1280, 720]);
+
+  // A one-way request that the main process refuses says why in the page's console.
+  const refused = new Promise<string>((done) =>
+    page.on('console', (m) => {
+      if (m.type() === 'error') done(m.text());
+    }),
+  );
+  await page.evaluate(() =>
+    (window as unknown as { launcherBridge: { setZoom(f: unknown): void } }).launcherBridge.setZoom(
+      '2',
+    ),
+  );
+  expect(await refused).toBe(
+    'launcherBridge.setZoom: setZoom: the zoom factor must be a finite positive number',
+  );
+  expect(await h.shell.getZoom(h.main.launcherWindow!)).toBe(1);
 });
 
 test('registrations run in order, twice if twice; a reload gives a fresh bridge', async () => {
@@ -281,6 +299,20 @@ test('F11 toggles full screen of a window of fixed size, which keeps its size ot
     bounds: { width: 1000, height: 900 },
   });
   await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([640, 480]);
+
+  // The launcher may grow but never shrinks below 800 by 600.
+  const launcherWindow = h.main.launcherWindow as unknown as { windowId: number };
+  const launcher = await h.page(h.main.launcherWindow!);
+  await s.browserSession.send('Browser.setWindowBounds', {
+    windowId: launcherWindow.windowId,
+    bounds: { width: 500, height: 400 },
+  });
+  await expect.poll(() => launcher.evaluate(() => [innerWidth, innerHeight])).toEqual([800, 600]);
+  await s.browserSession.send('Browser.setWindowBounds', {
+    windowId: launcherWindow.windowId,
+    bounds: { width: 1400, height: 900 },
+  });
+  await expect.poll(() => launcher.evaluate(() => [innerWidth, innerHeight])).toEqual([1400, 900]);
 });
 
 test('a relaunch asks the old window once with its text; no keeps it beside the new one', async () => {
@@ -453,5 +485,37 @@ test('a misbehaving page never holds up the application or other windows', async
   } finally {
     held?.destroy();
     server.close();
+  }
+});
+
+test('every catalogued game that is built opens from its local copy and reads its own files', async () => {
+  const h = await start({ builtApp: true });
+  const launcher = await launcherPage(h);
+  const games = JSON.parse(readFileSync(join(h.dir, 'games.json'), 'utf8')) as {
+    games: { id: string; localUrl: string }[];
+  };
+  const built = games.games.filter((g) => existsSync(join(h.dir, g.localUrl)));
+  expect(built.length).toBeGreaterThan(0);
+  for (const game of built) {
+    const result = await launcher.evaluate(
+      (id) =>
+        (
+          window as unknown as {
+            launcherBridge: { launchGame(id: string, f: boolean): Promise<unknown> };
+          }
+        ).launcherBridge.launchGame(id, true),
+      game.id,
+    );
+    expect(result).toEqual({ success: true, gameId: game.id, source: 'local', isOnline: false });
+    const page = await h.page(h.main.gameWindows.get(game.id)!);
+    await page.waitForFunction(() => document.readyState === 'complete');
+    // A start page may move on to another page of its own game (the legacy edition does).
+    await expect
+      .poll(() => page.url())
+      .toContain(pathToFileURL(dirname(join(h.dir, game.localUrl))).href);
+    await page.waitForFunction(() => document.readyState === 'complete');
+    expect(await page.title()).not.toBe('');
+    // Pages on file:// may read their own data files.
+    expect(await page.evaluate(() => fetch(location.href).then((r) => r.ok))).toBe(true);
   }
 });

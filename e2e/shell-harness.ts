@@ -91,13 +91,13 @@ export interface Harness extends Running {
   page(window: ShellWindow): Promise<Page>;
   session(window: ShellWindow): Promise<CDPSession>;
   /** Presses a key in a window the way the keyboard would (ctrl etc. as modifiers). */
-  press(window: ShellWindow, key: KeySpec): Promise<void>;
+  press(window: ShellWindow, key: KeyPress): Promise<void>;
   /** The shell's question window, once it is open. */
   question(): Promise<Page>;
   close(): Promise<void>;
 }
 
-export interface KeySpec {
+export interface KeyPress {
   key: string;
   code: string;
   keyCode: number;
@@ -114,7 +114,7 @@ export const KEYS = {
   settings: { key: ',', code: 'Comma', keyCode: 188, ctrl: true },
   quit: { key: 'q', code: 'KeyQ', keyCode: 81, ctrl: true },
   reload: { key: 'F5', code: 'F5', keyCode: 116 },
-} satisfies Record<string, KeySpec>;
+} satisfies Record<string, KeyPress>;
 
 function targetOf(window: ShellWindow): Target {
   return (window as unknown as { target: Target }).target;
@@ -202,14 +202,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     exited,
     page: (window) => targetOf(window).asPage(),
     session,
-    async press(window, spec) {
+    async press(window, plan) {
       const s = await session(window);
-      const modifiers = (spec.ctrl ? 2 : 0) | (spec.shift ? 8 : 0);
+      const modifiers = (plan.ctrl ? 2 : 0) | (plan.shift ? 8 : 0);
       const common = {
-        key: spec.key,
-        code: spec.code,
-        windowsVirtualKeyCode: spec.keyCode,
-        nativeVirtualKeyCode: spec.keyCode,
+        key: plan.key,
+        code: plan.code,
+        windowsVirtualKeyCode: plan.keyCode,
+        nativeVirtualKeyCode: plan.keyCode,
         modifiers,
       };
       await s.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...common });

@@ -81,7 +81,7 @@ describe('start-up', () => {
     const { shell, main, dir, launcher } = await started({ argv: ['--dev'] });
     expect(shell.ops()).toEqual(['open', 'setMenu']);
     expect(main.gamesConfig.games).toHaveLength(7);
-    expect(launcher.spec).toEqual({
+    expect(launcher.plan).toEqual({
       kind: 'launcher',
       width: 1280,
       height: 720,
@@ -111,7 +111,7 @@ describe('start-up', () => {
 
   it('without --dev no window opens developer tools', async () => {
     const { launcher } = await started();
-    expect(launcher.spec.devTools).toBe(false);
+    expect(launcher.plan.devTools).toBe(false);
   });
 });
 
@@ -178,7 +178,7 @@ describe('launching', () => {
       isOnline: false,
     });
     const game = last(shell.windows);
-    expect(game.spec).toMatchObject({
+    expect(game.plan).toMatchObject({
       kind: 'game',
       width: 1000,
       height: 900,
@@ -187,7 +187,7 @@ describe('launching', () => {
       icon: join(dir, 'assets/launcher-icon.png'),
       allowedOrigins: [ONLINE],
     });
-    expect(game.spec).not.toHaveProperty('minWidth');
+    expect(game.plan).not.toHaveProperty('minWidth');
   });
 
   it('loads the online address unchanged when the probe answers online', async () => {
@@ -196,7 +196,7 @@ describe('launching', () => {
       source: 'online',
       isOnline: true,
     });
-    expect(last(shell.windows).spec.url).toBe(`${ONLINE}/backgammon`);
+    expect(last(shell.windows).plan.url).toBe(`${ONLINE}/backgammon`);
   });
 
   it('a forced local launch never probes', async () => {
@@ -214,7 +214,7 @@ describe('launching', () => {
   ])('window options of %s', async (id, size) => {
     const { shell, request } = await started();
     await request('launchGame', id);
-    expect(last(shell.windows).spec).toMatchObject(size);
+    expect(last(shell.windows).plan).toMatchObject(size);
   });
 
   it('a non-resizable game window can still go full screen', async () => {
@@ -228,7 +228,7 @@ describe('launching', () => {
   it('launches the first entry with exactly the given id, case-sensitively', async () => {
     const { shell, request } = await started({ online: false });
     await request('launchGame', 'corvitt');
-    expect(last(shell.windows).spec.url).toMatch(/games\/Corvitt\/index\.html$/);
+    expect(last(shell.windows).plan.url).toMatch(/games\/Corvitt\/index\.html$/);
     const before = shell.calls.length;
     await expect(request('launchGame', 'Corvitt')).rejects.toThrow('Game not found: Corvitt');
     expect(shell.calls.length).toBe(before);
@@ -294,8 +294,8 @@ describe('launching', () => {
     pending[0](true);
     await a;
     const [, older, newer] = shell.windows;
-    expect(older.spec.url).toMatch(/^file:/);
-    expect(newer.spec.url).toBe(`${ONLINE}/backgammon`);
+    expect(older.plan.url).toMatch(/^file:/);
+    expect(newer.plan.url).toBe(`${ONLINE}/backgammon`);
     expect(main.gameWindows.get('corvitt')).toBe(newer);
     shell.close(older);
     expect(main.gameWindows.get('corvitt')).toBe(newer);

@@ -17,7 +17,7 @@ import {
   type LaunchResult,
   type UrlChoice,
 } from '../shell/contract';
-import type { Shell, ShellRequest, ShellWindow, WindowSpec } from '../shell/port';
+import type { Shell, ShellRequest, ShellWindow, WindowPlan } from '../shell/port';
 
 export const LAUNCHER_PAGE = 'launcher/index.html';
 export const WINDOW_ICON = 'assets/launcher-icon.png';
@@ -111,7 +111,7 @@ export class MainProcess {
   async createGameWindow(entry: GameEntry, choice: UrlChoice): Promise<ShellWindow> {
     const options = entry.windowOptions ?? {};
     const url = choice.source === 'online' ? choice.url : filePathToUrl(choice.url, this.appDir);
-    const spec: WindowSpec = {
+    const plan: WindowPlan = {
       kind: 'game',
       width: dimension(options.width, GAME_DEFAULT_SIZE.width),
       height: dimension(options.height, GAME_DEFAULT_SIZE.height),
@@ -121,7 +121,7 @@ export class MainProcess {
       devTools: this.dev,
       allowedOrigins: this.siteOrigins(url),
     };
-    const window = await this.shell.openWindow(spec);
+    const window = await this.shell.openWindow(plan);
     this.openWindows.set(window, {
       gameId: entry.id,
       gameName: entry.name,

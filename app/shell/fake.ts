@@ -1,9 +1,9 @@
 // A scriptable stand-in for a real shell, for tests of the main-process logic.
 import type { NoticeKind } from './contract';
-import type { Menu, Shell, ShellEvents, ShellWindow, WindowSpec } from './port';
+import type { Menu, Shell, ShellEvents, ShellWindow, WindowPlan } from './port';
 
 export interface FakeWindow extends ShellWindow {
-  spec: WindowSpec;
+  plan: WindowPlan;
   zoom: number;
   fullscreen: boolean;
   open: boolean;
@@ -43,10 +43,10 @@ export class FakeShell implements Shell {
     this.calls.push({ op: 'setMenu' });
   }
 
-  openWindow(spec: WindowSpec): Promise<ShellWindow> {
+  openWindow(plan: WindowPlan): Promise<ShellWindow> {
     const window: FakeWindow = {
       id: this.nextId++,
-      spec,
+      plan,
       zoom: 1,
       fullscreen: false,
       open: true,

@@ -7,7 +7,7 @@ export interface ShellWindow {
   readonly id: number;
 }
 
-export interface WindowSpec {
+export interface WindowPlan {
   kind: 'launcher' | 'game';
   /** Client-area size in pixels. */
   width: number;
@@ -75,7 +75,7 @@ export interface Shell {
   /** Installs the handlers; called once before anything else. */
   listen(events: ShellEvents): void;
   setMenu(menus: Menu[]): void;
-  openWindow(spec: WindowSpec): Promise<ShellWindow>;
+  openWindow(plan: WindowPlan): Promise<ShellWindow>;
   /**
    * Asks the window to close through its page's leave confirmation. Resolves true once it has
    * closed, false when the page was kept.

@@ -12,7 +12,7 @@ import puppeteer, {
 import type { Protocol } from 'puppeteer-core';
 import { keyBindings, type KeyBinding } from './keys';
 import type { NoticeKind, RequestName } from '../contract';
-import type { Menu, Shell, ShellEvents, ShellWindow, WindowSpec } from '../port';
+import type { Menu, Shell, ShellEvents, ShellWindow, WindowPlan } from '../port';
 
 const WORLD = 'tollendar-shell';
 const BINDING = '__tollendarShell';
@@ -91,7 +91,7 @@ class ChromiumWindow implements ShellWindow {
     readonly target: Target,
     readonly session: CDPSession,
     readonly windowId: number,
-    readonly spec: WindowSpec | null,
+    readonly plan: WindowPlan | null,
     readonly secret: string,
   ) {}
 
@@ -299,12 +299,12 @@ export class ChromiumShell implements Shell {
     for (const window of this.windows.values()) void window.setKeys(this.keys).catch(() => {});
   }
 
-  async openWindow(spec: WindowSpec): Promise<ShellWindow> {
-    const window = await this.createWindow(spec, true);
-    await this.sizeWindow(window, spec.width, spec.height);
+  async openWindow(plan: WindowPlan): Promise<ShellWindow> {
+    const window = await this.createWindow(plan, true);
+    await this.sizeWindow(window, plan.width, plan.height);
     // Not awaited: a slow server must not hold up the launch's answer.
-    window.session.send('Page.navigate', { url: spec.url }).catch(() => {});
-    if (spec.devTools)
+    window.session.send('Page.navigate', { url: plan.url }).catch(() => {});
+    if (plan.devTools)
       await this.browserSession
         .send('Target.openDevTools', { targetId: targetId(window.target) })
         .catch(() => {});
@@ -416,7 +416,7 @@ export class ChromiumShell implements Shell {
       return path === this.options.appDir || path.startsWith(this.options.appDir + sep);
     }
     if (url.protocol === 'https:' || url.protocol === 'http:')
-      return (window.spec?.allowedOrigins ?? []).includes(url.origin);
+      return (window.plan?.allowedOrigins ?? []).includes(url.origin);
     return false;
   }
 
@@ -425,7 +425,7 @@ export class ChromiumShell implements Shell {
     if (
       event.name !== BINDING ||
       event.executionContextId !== window.isoContext ||
-      window.spec === null
+      window.plan === null
     )
       return;
     let message: Message;
@@ -474,11 +474,11 @@ export class ChromiumShell implements Shell {
   }
 
   onLoaded(window: ChromiumWindow): void {
-    if (window.spec !== null) this.events.loaded(window);
+    if (window.plan !== null) this.events.loaded(window);
   }
 
   onDialog(window: ChromiumWindow, event: Protocol.Page.JavascriptDialogOpeningEvent): void {
-    if (event.type !== 'beforeunload' || window.spec === null) return;
+    if (event.type !== 'beforeunload' || window.plan === null) return;
     const text = window.leaveText || DEFAULT_LEAVE_TEXT;
     window.asking = true;
     this.events
@@ -492,17 +492,17 @@ export class ChromiumShell implements Shell {
       .catch(() => {});
   }
 
-  private async createWindow(spec: WindowSpec | null, bridged: boolean): Promise<ChromiumWindow> {
+  private async createWindow(plan: WindowPlan | null, bridged: boolean): Promise<ChromiumWindow> {
     let target: Target;
     let windowId: number;
-    if (spec?.kind === 'launcher' && this.startTarget) {
+    if (plan?.kind === 'launcher' && this.startTarget) {
       target = this.startTarget;
       this.startTarget = null;
       windowId = (
         await this.browserSession.send('Browser.getWindowForTarget', { targetId: targetId(target) })
       ).windowId;
     } else {
-      const size = spec ?? QUESTION_SIZE;
+      const size = plan ?? QUESTION_SIZE;
       windowId = await this.worker.evaluate(
         (width: number, height: number) =>
           (globalThis as unknown as ChromeApi).chrome.windows
@@ -530,10 +530,10 @@ export class ChromiumShell implements Shell {
       target,
       session,
       windowId,
-      spec,
+      plan,
       randomBytes(16).toString('hex'),
     );
-    if (spec) this.windows.set(targetId(target), window);
+    if (plan) this.windows.set(targetId(target), window);
     if (bridged) await window.attach(this, this.bridgeScript, this.isolatedScript, this.keys);
     else {
       session.on('Runtime.executionContextCreated', ({ context }) => {
@@ -563,26 +563,26 @@ export class ChromiumShell implements Shell {
 
   /** There is no native minimum or fixed size, so a resize beyond them is set back. */
   private async keepSize(window: ChromiumWindow): Promise<void> {
-    const spec = window.spec;
-    if (!spec || (spec.resizable && spec.minWidth === undefined && spec.minHeight === undefined))
+    const plan = window.plan;
+    if (!plan || (plan.resizable && plan.minWidth === undefined && plan.minHeight === undefined))
       return;
     const { bounds } = await this.browserSession.send('Browser.getWindowBounds', {
       windowId: window.windowId,
     });
     if (bounds.windowState === 'fullscreen' || bounds.windowState === 'minimized') return;
-    if (!spec.resizable) {
+    if (!plan.resizable) {
       if (
         bounds.windowState === 'normal' &&
-        bounds.width === spec.width &&
-        bounds.height === spec.height
+        bounds.width === plan.width &&
+        bounds.height === plan.height
       )
         return;
-      await this.sizeWindow(window, spec.width, spec.height);
+      await this.sizeWindow(window, plan.width, plan.height);
       return;
     }
     if (bounds.windowState !== 'normal') return;
-    const width = Math.max(bounds.width ?? 0, spec.minWidth ?? 0);
-    const height = Math.max(bounds.height ?? 0, spec.minHeight ?? 0);
+    const width = Math.max(bounds.width ?? 0, plan.minWidth ?? 0);
+    const height = Math.max(bounds.height ?? 0, plan.minHeight ?? 0);
     if (width !== bounds.width || height !== bounds.height)
       await this.browserSession.send('Browser.setWindowBounds', {
         windowId: window.windowId,

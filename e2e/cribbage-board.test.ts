@@ -146,6 +146,10 @@ test('121 wins; a further move puts the back peg into the game hole beside the f
   await expect(page.locator('#score-p1')).toHaveText('Score: 121');
   await expect(page.locator('#p1-outer .game-hole .peg-p1')).toHaveCount(2);
   await snap('board-win');
+  // A correction below 121 keeps the line.
+  await page.locator('#p1-inner .hole').first().click();
+  await expect(page.locator('#score-p1')).toHaveText('Score: 60');
+  await expect(page.locator('#winner')).toHaveText('🎉 Player 1 Wins! 🎉');
 
   // Scores stay editable; the other player's 121 replaces the line; New Game clears it.
   await page.locator('#name-p2').fill('');

@@ -4,7 +4,8 @@ import { DRIVERS, gamesPerDriver, playCheckedGame } from './properties';
 const COLOURS = 4;
 
 describe('self-play with four colours', () => {
-  it.each(DRIVERS)(
+  // The random drivers run in a file of their own, so the two halves run side by side.
+  it.each(DRIVERS.filter((d) => d === 'ai'))(
     '%s driver keeps every invariant in every game, and every game ends',
     (driver) => {
       const games = gamesPerDriver();

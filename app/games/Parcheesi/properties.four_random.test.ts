@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { DRIVERS, gamesPerDriver, playCheckedGame } from './properties';
+
+const COLOURS = 4;
+
+describe('self-play with four colours, random moves', () => {
+  // The computer's driver runs in properties.four.test.ts, beside these.
+  it.each(DRIVERS.filter((d) => d !== 'ai'))(
+    '%s driver keeps every invariant in every game, and every game ends',
+    (driver) => {
+      const games = gamesPerDriver();
+      for (let i = 0; i < games; i++) {
+        const report = playCheckedGame(COLOURS, COLOURS * 1_000_000 + i, driver);
+        expect(report.winner).toBeTruthy();
+      }
+    },
+    600_000,
+  );
+});

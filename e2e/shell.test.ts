@@ -519,3 +519,21 @@ test('every catalogued game that is built opens from its local copy and reads it
     expect(await page.evaluate(() => fetch(location.href).then((r) => r.ok))).toBe(true);
   }
 });
+
+test('answering the browser’s own leave box withdraws the shell’s question', async () => {
+  const h = await start();
+  const [game, page] = await launchFromCard(h, 'alpha');
+  await page.click('#arm');
+  const questions = () =>
+    h.shell.browser.targets().filter((t) => t.url().includes('/shell/question.html')).length;
+  const native = await h.session(game);
+  await native.send('Page.enable');
+  for (const accept of [false, true]) {
+    const closed = h.shell.requestClose(game);
+    await h.question();
+    await native.send('Page.handleJavaScriptDialog', { accept });
+    expect(await closed).toBe(accept);
+    await expect.poll(questions).toBe(0);
+  }
+  expect(h.main.gameWindows.has('alpha')).toBe(false);
+});

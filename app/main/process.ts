@@ -84,7 +84,7 @@ export class MainProcess {
       menuItem: (itemId, focused) => this.handleMenuItem(itemId, focused),
       loaded: (window) => this.handleLoaded(window),
       closed: (window) => this.handleClosed(window),
-      leaveRequested: (_window, text) => this.shell.askYesNo(text),
+      leaveRequested: (_window, text, answered) => this.shell.askYesNo(text, answered),
       activated: () => this.handleActivated(),
       quitRequested: () => void this.quit(),
     });

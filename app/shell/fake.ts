@@ -61,7 +61,11 @@ export class FakeShell implements Shell {
     const w = window as FakeWindow;
     this.calls.push({ op: 'requestClose', window: w });
     if (!w.open) return true;
-    if (w.leaveText !== null && !(await this.events.leaveRequested(w, w.leaveText))) return false;
+    if (
+      w.leaveText !== null &&
+      !(await this.events.leaveRequested(w, w.leaveText, new AbortController().signal))
+    )
+      return false;
     this.close(w);
     return true;
   }

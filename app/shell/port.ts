@@ -61,9 +61,10 @@ export interface ShellEvents {
   closed(window: ShellWindow): void;
   /**
    * The page of `window` asks to confirm leaving with `text`; resolves true to let it go.
-   * Asked for closes, reloads and navigations alike.
+   * Asked for closes, reloads and navigations alike. `answered` fires when the player answered
+   * some other way (the browser's own box), and the question is then withdrawn.
    */
-  leaveRequested(window: ShellWindow, text: string): Promise<boolean>;
+  leaveRequested(window: ShellWindow, text: string, answered: AbortSignal): Promise<boolean>;
   /** The application was brought to the front (macOS dock and the like). */
   activated(): void;
   /** The platform asked the application to quit (not the menu's Quit). */
@@ -87,8 +88,8 @@ export interface Shell {
   focusedWindow(): ShellWindow | null;
   /** Delivers a notice to the current top document of one window only. */
   send(window: ShellWindow, kind: NoticeKind, data?: unknown): void;
-  /** A modal yes/no question of the shell's own. */
-  askYesNo(text: string): Promise<boolean>;
+  /** A modal yes/no question of the shell's own; withdrawn (as a no) when `withdraw` fires. */
+  askYesNo(text: string, withdraw?: AbortSignal): Promise<boolean>;
   /** Ends the application; every window goes without asking. */
   exit(code?: number): Promise<void>;
 }

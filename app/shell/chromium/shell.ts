@@ -116,6 +116,7 @@ class ChromiumWindow implements ShellWindow {
       shell.onLoaded(this);
     });
     s.on('Page.javascriptDialogOpening', (event) => shell.onDialog(this, event));
+    s.on('Page.javascriptDialogClosed', (event) => shell.onDialogClosed(this, event));
     s.on('Fetch.requestPaused', (event) => {
       const allowed = shell.mayNavigate(this, event.request.url);
       const reply = allowed
@@ -187,6 +188,7 @@ class ChromiumWindow implements ShellWindow {
 
   /** True while the player is being asked whether to leave. */
   asking = false;
+  dialog: { answeredHere: boolean; elsewhere: AbortController } | null = null;
 
   get closeRequested(): boolean {
     return this.closing !== null;
@@ -362,11 +364,13 @@ export class ChromiumShell implements Shell {
     void (window as ChromiumWindow).deliver({ t: 'notice', kind, data });
   }
 
-  async askYesNo(text: string): Promise<boolean> {
+  async askYesNo(text: string, withdraw?: AbortSignal): Promise<boolean> {
+    if (withdraw?.aborted) return false;
     const window = await this.createWindow(null, false);
     this.questions.add(targetId(window.target));
     try {
       const answer = new Promise<boolean>((done) => {
+        withdraw?.addEventListener('abort', () => done(false));
         window.session.on('Runtime.bindingCalled', (event) => {
           if (event.name === BINDING && event.executionContextId === window.isoContext)
             done(event.payload === 'yes');
@@ -480,16 +484,30 @@ export class ChromiumShell implements Shell {
   onDialog(window: ChromiumWindow, event: Protocol.Page.JavascriptDialogOpeningEvent): void {
     if (event.type !== 'beforeunload' || window.plan === null) return;
     const text = window.leaveText || DEFAULT_LEAVE_TEXT;
+    const dialog = { answeredHere: false, elsewhere: new AbortController() };
+    window.dialog = dialog;
     window.asking = true;
     this.events
-      .leaveRequested(window, text)
+      .leaveRequested(window, text, dialog.elsewhere.signal)
       .catch(() => false)
       .then(async (yes) => {
+        if (dialog.elsewhere.signal.aborted) return;
+        dialog.answeredHere = true;
         await window.session.send('Page.handleJavaScriptDialog', { accept: yes }).catch(() => {});
         window.asking = false;
         if (!yes) window.settleClose(false);
       })
       .catch(() => {});
+  }
+
+  /** The player answered the browser's own leave box rather than the shell's question. */
+  onDialogClosed(window: ChromiumWindow, event: Protocol.Page.JavascriptDialogClosedEvent): void {
+    const dialog = window.dialog;
+    window.dialog = null;
+    if (!dialog || dialog.answeredHere) return;
+    dialog.elsewhere.abort();
+    window.asking = false;
+    if (!event.result) window.settleClose(false);
   }
 
   private async createWindow(plan: WindowPlan | null, bridged: boolean): Promise<ChromiumWindow> {

@@ -1,7 +1,7 @@
 import { defaultRandom, type Random } from '../common/random';
 import type { KeyValueStorage, WriteResult } from '../common/storage';
 import { Utils } from './utils';
-import type { WordListModule } from './wordList';
+import { createWordList, type WordListModule } from './wordList';
 
 export const MAX_BROKEN_CHAINS = 3;
 export const OPTIMAL_CHAIN_BONUS = 100;
@@ -66,8 +66,9 @@ export interface ActionResult {
   storageError?: string;
 }
 
+/** Each left out stands for the page's own: its storage, Math.random, a list over its storage. */
 export interface GameOptions {
-  wordList: WordListModule;
+  wordList?: WordListModule;
   storage?: KeyValueStorage | null;
   random?: Random;
 }
@@ -115,9 +116,9 @@ function initialState(): GameState {
   };
 }
 
-export function createGame(options: GameOptions): GameModule {
-  const { wordList } = options;
+export function createGame(options: GameOptions = {}): GameModule {
   const storage = options.storage;
+  const wordList = options.wordList ?? createWordList({ storage });
   const random = options.random ?? defaultRandom;
   const gameState = initialState();
   // A round's points are banked once; a later return to the anchor in that round is a plain word.

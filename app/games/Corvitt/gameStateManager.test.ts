@@ -1,0 +1,306 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeController, type Harness } from './controllerFixture';
+import { DELAYS } from './gameController';
+import { GameStateManager } from './gameStateManager';
+import { position, START_BLACK } from './testPositions';
+
+let h: Harness;
+const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-12-26T09:15:30.123Z'));
+  h = makeController();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function humanToMove(a = 5, b = 3): Promise<void> {
+  h.faces.push(a, b);
+  h.controller.initialize();
+  await tick(DELAYS.openingThrows + DELAYS.openingDecision);
+}
+
+function snapshot(): Record<string, unknown> {
+  return JSON.parse(GameStateManager.saveGameState(h.controller)) as Record<string, unknown>;
+}
+
+describe('snapshot', () => {
+  it('during the opening roll holds the fresh game, keys in order, indented by two', () => {
+    h.faces.push(5, 3);
+    h.controller.initialize();
+    const text = GameStateManager.saveGameState(h.controller);
+    expect(text).toContain('\n  "board": {\n    "board": [');
+    const data = snapshot();
+    expect(Object.keys(data)).toEqual([
+      'board',
+      'currentPlayer',
+      'gameState',
+      'dice',
+      'moveHistory',
+      'legalMovesCount',
+      'legalMoves',
+      'barCounts',
+      'totalCheckers',
+      'timestamp',
+      'userAgent',
+    ]);
+    expect(data).toMatchObject({
+      gameState: 'opening_roll',
+      dice: { die1: 0, die2: 0, availableMoves: [], state: 'not_rolled' },
+      moveHistory: [],
+      legalMovesCount: 0,
+      legalMoves: [],
+      barCounts: { white: 0, black: 0 },
+      totalCheckers: { white: 15, black: 15 },
+      timestamp: '2026-12-26T09:15:30.123Z',
+    });
+    expect(Object.keys(data.board as object)).toEqual([
+      'board',
+      'whiteOff',
+      'blackOff',
+      'whiteBar',
+      'blackBar',
+    ]);
+    expect(Object.keys(data.dice as object)).toEqual(['die1', 'die2', 'availableMoves', 'state']);
+  });
+
+  it('an entry from the bar with a 2: the move record, hitPoint null, legal moves as texts', async () => {
+    await humanToMove(3, 2);
+    h.controller.rules.restoreBoard(
+      position({ white: { 13: 14 }, whiteBar: 1, black: START_BLACK }).copyBoard(),
+    );
+    h.controller.generateLegalMoves();
+    h.view.selectedPoint = 25;
+    h.controller.handlePointSelected(23);
+    await tick(0);
+    const data = snapshot();
+    expect(data.moveHistory).toEqual([
+      {
+        move: { fromPoint: 25, toPoint: 23, dieValue: 2, hitsBlot: false },
+        result: { success: true, hitOpponent: false, hitPoint: null },
+      },
+    ]);
+    expect(data.legalMoves).toContain('13/10');
+    expect(data.legalMovesCount).toBe((data.legalMoves as string[]).length);
+  });
+
+  it('loading what was saved leaves board, colour, state and dice as they were', async () => {
+    await humanToMove(6, 4);
+    h.view.selectedPoint = 13;
+    h.controller.handlePointSelected(7);
+    await tick(0);
+    const before = snapshot();
+    const text = GameStateManager.saveGameState(h.controller);
+    h.controller.rules.resetBoard();
+    h.controller.dice.reset();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(GameStateManager.loadGameState(text, h.controller)).toBe(true);
+    const after = snapshot();
+    for (const key of [
+      'board',
+      'currentPlayer',
+      'gameState',
+      'dice',
+      'moveHistory',
+      'legalMoves',
+    ]) {
+      expect(after[key]).toEqual(before[key]);
+    }
+  });
+
+  it('loaded moves stay in the history but are not undoable', async () => {
+    await humanToMove(6, 4);
+    h.view.selectedPoint = 13;
+    h.controller.handlePointSelected(7);
+    await tick(0);
+    const text = GameStateManager.saveGameState(h.controller);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    GameStateManager.loadGameState(text, h.controller);
+    expect(h.controller.moveHistory).toHaveLength(1);
+    expect(document.getElementById('undo-move-btn')!.hidden).toBe(true);
+    h.controller.undoLastMove();
+    expect(h.view.lastMessage).toBe('No moves to undo.');
+    h.view.selectedPoint = 13;
+    h.controller.handlePointSelected(9);
+    await tick(0);
+    expect(document.getElementById('undo-move-btn')!.textContent).toBe('Undo Move [1]');
+    h.controller.undoLastMove();
+    expect(h.controller.moveHistory).toHaveLength(1);
+  });
+
+  it.each([
+    ['not JSON', 'nope'],
+    ['a list', '[]'],
+    ['a board of 25 entries', { board: { board: new Array(25).fill(0) } }],
+    ['a bar entry that is not 0', { patch: (d: Snap) => (d.board.board[25] = 1) }],
+    ['a negative counter', { patch: (d: Snap) => (d.board.whiteBar = -1) }],
+    ['an unknown colour', { patch: (d: Snap) => (d.currentPlayer = 'red') }],
+    ['an unknown state', { patch: (d: Snap) => (d.gameState = 'paused') }],
+    ['a face of 7', { patch: (d: Snap) => (d.dice.die1 = 7) }],
+    ['an unknown dice state', { patch: (d: Snap) => (d.dice.state = 'thrown') }],
+    [
+      'a move without a result',
+      {
+        patch: (d: Snap) => d.moveHistory.push({ move: { fromPoint: 1, toPoint: 2, dieValue: 1 } }),
+      },
+    ],
+    ['a missing field', { patch: (d: Snap) => delete (d as Partial<Snap>).dice }],
+  ])('a snapshot with %s is refused and changes nothing', async (_n, bad) => {
+    await humanToMove();
+    const good = JSON.parse(GameStateManager.saveGameState(h.controller)) as Snap;
+    let text: string;
+    if (typeof bad === 'string') text = bad;
+    else if ('patch' in bad) {
+      bad.patch(good);
+      text = JSON.stringify(good);
+    } else text = JSON.stringify(bad);
+    h.controller.rules.executeMove(13, 8, 'white');
+    const before = snapshot();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(GameStateManager.loadGameState(text, h.controller)).toBe(false);
+    expect(error.mock.calls[0][0]).toBe('Failed to load game state:');
+    const after = snapshot();
+    delete before.timestamp;
+    delete after.timestamp;
+    expect(after).toEqual(before);
+  });
+
+  it('a loaded state that waits on a timed step says so', async () => {
+    await humanToMove();
+    const data = JSON.parse(GameStateManager.saveGameState(h.controller)) as Snap;
+    data.gameState = 'ai_thinking';
+    data.currentPlayer = 'black';
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(GameStateManager.loadGameState(JSON.stringify(data), h.controller)).toBe(true);
+    expect(warn).toHaveBeenCalledWith(
+      'Loaded state ai_thinking has no pending step; press New Game to continue.',
+    );
+  });
+});
+
+interface Snap {
+  board: { board: number[]; whiteBar: number };
+  currentPlayer: string;
+  gameState: string;
+  dice: { die1: number; state: string };
+  moveHistory: unknown[];
+}
+
+describe('consistency check and the two debug actions', () => {
+  it('the start position is valid; the report lists both counts', () => {
+    h.faces.push(5, 3);
+    h.controller.initialize();
+    expect(GameStateManager.validateGameState(h.controller)).toEqual({
+      valid: true,
+      errors: [],
+      warnings: [],
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    h.controller.validateGameState();
+    expect(h.alerts[0]).toBe(
+      [
+        'Game State Validation:',
+        '',
+        '✅ Game state is valid!',
+        '',
+        'Checker Counts:',
+        'WHITE: 15 total (0 on bar)',
+        'BLACK: 15 total (0 on bar)',
+      ].join('\n'),
+    );
+  });
+
+  it('fourteen white checkers and a bar counter of -1 are errors', () => {
+    h.controller.rules.board[6] = 4;
+    expect(GameStateManager.validateGameState(h.controller).errors).toEqual([
+      'WHITE has 14 checkers (should be 15)',
+    ]);
+    h.controller.rules.board[6] = 5;
+    h.controller.rules.whiteBar = -1;
+    expect(GameStateManager.validateGameState(h.controller)).toEqual({
+      valid: false,
+      errors: ['WHITE has 14 checkers (should be 15)', 'Negative WHITE checkers on point 25: -1'],
+      warnings: [],
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    h.controller.validateGameState();
+    expect(h.alerts[0].split('\n').slice(2, 5)).toEqual([
+      '❌ Game state has errors:',
+      'WHITE has 14 checkers (should be 15)',
+      'Negative WHITE checkers on point 25: -1',
+    ]);
+    expect(h.alerts[0]).toContain('WHITE: 14 total (-1 on bar)');
+  });
+
+  it('the clipboard action awaits the copy and reports it', async () => {
+    const writeText = vi.fn((_text: string) => Promise.resolve());
+    vi.stubGlobal('navigator', { clipboard: { writeText }, userAgent: 'test-agent' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    h.controller.rules.board[6] = 4;
+    await h.controller.saveGameStateForDebugging();
+    expect(JSON.parse(writeText.mock.calls[0][0])).toMatchObject({
+      userAgent: 'test-agent',
+    });
+    expect(h.alerts[0]).toBe(
+      'Game state copied to clipboard!\n\nERRORS FOUND:\nWHITE has 14 checkers (should be 15)',
+    );
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['refuses', { clipboard: { writeText: () => Promise.reject(new Error('denied')) } }],
+    [
+      'throws',
+      {
+        clipboard: {
+          writeText: () => {
+            throw new Error('no');
+          },
+        },
+      },
+    ],
+    ['is missing', {}],
+  ])('when the clipboard %s the alert says so and keeps the errors', async (_n, nav) => {
+    vi.stubGlobal('navigator', nav);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    h.controller.rules.whiteBar = 1;
+    await h.controller.saveGameStateForDebugging();
+    expect(h.alerts[0].split('\n')).toEqual([
+      'Could not copy game state to clipboard.',
+      '',
+      'ERRORS FOUND:',
+      'WHITE has 16 checkers (should be 15)',
+    ]);
+    vi.unstubAllGlobals();
+  });
+
+  it('a throwing alert never reaches the game', async () => {
+    h = makeController();
+    const controller = h.controller as unknown as { services: { alert: () => void } };
+    controller.services.alert = () => {
+      throw new Error('blocked');
+    };
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => h.controller.validateGameState()).not.toThrow();
+    await expect(h.controller.saveGameStateForDebugging()).resolves.toBeUndefined();
+  });
+
+  it('the export names the file after the snapshot moment', () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    URL.createObjectURL = vi.fn(() => 'blob:x');
+    URL.revokeObjectURL = vi.fn();
+    expect(GameStateManager.exportGameState(h.controller)).toBe(
+      'corvitt-state-2026-12-26T09-15-30-123Z.json',
+    );
+    expect(GameStateManager.exportGameState(h.controller, 'mine.json')).toBe('mine.json');
+    expect(click).toHaveBeenCalledTimes(2);
+  });
+});

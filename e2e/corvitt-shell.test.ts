@@ -6,6 +6,7 @@ type ShellWindow = Window & {
   backgammon: {
     playSound(name: string): void;
     showMessage(text: string, tone?: string, ms?: number): void;
+    gameController?: { scheduler: { cancelAll(): void } };
   };
   announceToScreenReader(text: string): void;
   trackEvent(category: string, action: string, label?: string): void;
@@ -52,7 +53,10 @@ for (const mode of PAGE_MODES) {
       w.backgammon.playSound('move');
       w.backgammon.playSound('move');
     });
-    const made = await page.evaluate(() => (window as unknown as ShellWindow).__audio);
+    // The running game plays sounds of its own; count the two asked for here.
+    const made = (await page.evaluate(() => (window as unknown as ShellWindow).__audio)).filter(
+      (player) => player.src.endsWith('/move.mp3'),
+    );
     expect(made).toHaveLength(2);
     for (const player of made) {
       expect(player.src).toMatch(/\/games\/Corvitt\/sounds\/move\.mp3$/);
@@ -80,8 +84,15 @@ test('sounds: the switch at exactly "false" makes no player at all', async ({
   httpOrigin,
 }) => {
   await recordAudio(page);
-  await page.addInitScript(() => localStorage.setItem('soundEnabled', 'false'));
+  // Start-up copies the stored settings' sound switch under "soundEnabled".
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      'corvitt-settings',
+      '{"aiDifficulty":"intermediate","matchLength":5,"enableDoublingCube":true,"enableSound":false,"enableCrawfordRule":true}',
+    ),
+  );
   await openCorvitt(page, 'file', httpOrigin);
+  expect(await page.evaluate(() => localStorage.getItem('soundEnabled'))).toBe('false');
   await page.evaluate(() => (window as unknown as ShellWindow).backgammon.playSound('hit'));
   expect(await page.evaluate(() => (window as unknown as ShellWindow).__audio)).toEqual([]);
 });
@@ -98,6 +109,7 @@ test('sounds: a refused or missing sound reaches neither the reporter nor the pl
   await openCorvitt(page, 'http', httpOrigin, { viewOnly: true, paused: true });
   await page.evaluate(() => {
     const w = window as unknown as ShellWindow;
+    w.backgammon.gameController?.scheduler.cancelAll(); // no game message may replace the line
     w.backgammon.showMessage('kept', 'info', 0);
     w.backgammon.playSound('game-win');
   });
@@ -115,11 +127,13 @@ test('a failure that escapes the game is reported on the message line', async ({
   expectPageErrors();
   await openCorvitt(page, 'file', httpOrigin, { viewOnly: true, paused: true });
   await page.evaluate(() => {
-    document.getElementById('roll-dice-btn')!.addEventListener('click', () => {
+    // The game's own steps would write over the line while the test waits on it.
+    (window as unknown as ShellWindow).backgammon.gameController?.scheduler.cancelAll();
+    document.querySelector('.game-header h1')!.addEventListener('click', () => {
       throw new Error('step failed');
     });
   });
-  await page.click('#roll-dice-btn');
+  await page.click('.game-header h1');
   await expect(page.locator('#message-text')).toHaveText(UNEXPECTED);
   await expect(page.locator('#message-text')).toHaveClass('message error');
   await page.clock.runFor(3000);

@@ -1,6 +1,6 @@
 import { GameScheduler } from '../common/scheduler';
 import { MemoryStorage, type KeyValueStorage } from '../common/storage';
-import { GameController, type BoardView, type MessageTone } from './gameController';
+import { GameController, type BoardView, type LineTone } from './gameController';
 import type { Move } from './moves';
 import type { BackgammonRules } from './rules';
 import type { Player } from './enums';
@@ -41,7 +41,7 @@ export const CONTROLLER_PAGE = `
 /** A board view that records what it was asked; glides end at once. */
 export class RecordingView implements BoardView {
   selectedPoint: number | null = null;
-  messages: { text: string; type: MessageTone; duration: number }[] = [];
+  messages: { text: string; type: LineTone; duration: number }[] = [];
   dice: (readonly (number | null)[])[] = [];
   turns: Player[] = [];
   highlighted: Move[] = [];
@@ -83,7 +83,7 @@ export class RecordingView implements BoardView {
     this.glides.push([from, to, player]);
     return Promise.resolve();
   }
-  showMessage(text: string, type: MessageTone = 'info', duration = 3000): void {
+  showMessage(text: string, type: LineTone = 'info', duration = 3000): void {
     this.messages.push({ text, type, duration });
   }
   get lastMessage(): string | undefined {

@@ -24,7 +24,7 @@ export const GameState = {
 } as const;
 export type GameState = (typeof GameState)[keyof typeof GameState];
 
-export type MessageTone = 'info' | 'success' | 'warning' | 'error';
+export type LineTone = 'info' | 'success' | 'warning' | 'error';
 
 /** What the controller needs of the board view. */
 export interface BoardView {
@@ -40,7 +40,7 @@ export interface BoardView {
   highlightValidMoves(moves: readonly Move[]): void;
   clearSelection(): void;
   animateMove(fromPoint: number, toPoint: number, player: Player): Promise<void>;
-  showMessage(message: string, type?: MessageTone, duration?: number): void;
+  showMessage(message: string, type?: LineTone, duration?: number): void;
 }
 
 export interface MoveHistoryEntry {
@@ -992,7 +992,7 @@ export class GameController {
 
   // ---- services ---------------------------------------------------------------------------
 
-  private message(text: string, type: MessageTone, duration?: number): void {
+  private message(text: string, type: LineTone, duration?: number): void {
     this.boardRenderer.showMessage(text, type, duration);
   }
 

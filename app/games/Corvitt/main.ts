@@ -8,7 +8,15 @@ export * from './moveGenerator';
 export * from './aiPlayer';
 export * from './boardRenderer';
 export * from './pageDialogs';
+export * from './gameStateManager';
+export * from './gameController';
+export { Corvitt, LEAVE_TEXT, gameController, setupDebugButtons } from './gameStartup';
 export { announceToScreenReader, trackEvent, isDebugMode, missingFeatures } from './startup';
 import { startPageShell } from './startup';
+import { startGame, watchGame } from './gameStartup';
 
 export const pageShell = startPageShell();
+watchGame(pageShell.debugMode);
+document.addEventListener('DOMContentLoaded', () => {
+  if (pageShell.supported) startGame(pageShell.debugMode);
+});

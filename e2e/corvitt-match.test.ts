@@ -39,17 +39,17 @@ async function openScripted(page: Page, seed: number, query = '?debug=true'): Pr
 
 async function read(page: Page): Promise<Snapshot> {
   return page.evaluate(() => {
-    const gc = (
-      window as unknown as {
-        gameController: {
-          gameState: string;
-          currentPlayer: string;
-          legalMoves: unknown[];
-          matchScore: { white: number; black: number };
-          scheduler: { stamp: { game: number } };
-        };
-      }
-    ).gameController;
+    const w = window as unknown as {
+      gameController?: unknown;
+      backgammon: { gameController: unknown };
+    };
+    const gc = (w.gameController ?? w.backgammon.gameController) as {
+      gameState: string;
+      currentPlayer: string;
+      legalMoves: unknown[];
+      matchScore: { white: number; black: number };
+      scheduler: { stamp: { game: number } };
+    };
     const byId = (id: string) => document.getElementById(id)!;
     return {
       state: gc.gameState,
@@ -165,14 +165,14 @@ async function expectMatchDialog(page: Page, end: Snapshot, length: number): Pro
 /** Both sides racing home, all checkers already in their home boards. */
 async function setRace(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const gc = (
-      window as unknown as {
-        gameController: {
-          rules: { restoreBoard(b: unknown): void };
-          boardRenderer: { renderBoard(r: unknown): void };
-        };
-      }
-    ).gameController;
+    const w = window as unknown as {
+      gameController?: unknown;
+      backgammon: { gameController: unknown };
+    };
+    const gc = (w.gameController ?? w.backgammon.gameController) as {
+      rules: { restoreBoard(b: unknown): void };
+      boardRenderer: { renderBoard(r: unknown): void };
+    };
     const board = new Array<number>(26).fill(0);
     for (const p of [2, 3, 4, 5, 6]) board[p] = 3;
     for (const p of [19, 20, 21, 22, 23]) board[p] = -3;
@@ -227,5 +227,57 @@ test.describe('a whole Corvitt match against the computer', () => {
     await snap('corvitt-match-3-point-end');
     await expectMatchDialog(page, end, 3);
     expect(end.score.white + end.score.black).toBeGreaterThanOrEqual(3);
+  });
+});
+
+test.describe('Corvitt page shell around the game', () => {
+  test('the leave question in play, none after the game', async ({ page, dialogs }) => {
+    await openScripted(page, 3, '');
+    dialogs.answer = () => false; // stay on the page
+    await page.evaluate(() => Object.assign(window, { __before: true }));
+    expect((await read(page)).state).toBe('opening_roll');
+    await page.evaluate(() => location.reload());
+    await expect.poll(() => dialogs.seen.map((d) => d.type)).toEqual(['beforeunload']);
+    expect(await page.evaluate(() => 'gameController' in window || '__before' in window)).toBe(
+      true,
+    );
+    await page.evaluate(() =>
+      (
+        window as unknown as { backgammon: { gameController: { endGame(w: string): void } } }
+      ).backgammon.gameController.endGame('black'),
+    );
+    // Nothing asks now: the reload goes ahead.
+    await page.evaluate(() => location.reload());
+    await page.waitForFunction(() => !('__before' in window));
+    expect(dialogs.seen).toHaveLength(1);
+  });
+
+  test('Ctrl+Shift+V and Ctrl+Shift+S report the check in every mode, in either case', async ({
+    page,
+    dialogs,
+  }) => {
+    await openScripted(page, 3, '');
+    await page.keyboard.press('Control+Shift+V');
+    await expect.poll(() => dialogs.seen.length).toBe(1);
+    expect(dialogs.seen[0]).toEqual({
+      type: 'alert',
+      message: [
+        'Game State Validation:',
+        '',
+        '✅ Game state is valid!',
+        '',
+        'Checker Counts:',
+        'WHITE: 15 total (0 on bar)',
+        'BLACK: 15 total (0 on bar)',
+      ].join('\n'),
+    });
+    await page.keyboard.press('Control+Shift+s');
+    await expect.poll(() => dialogs.seen.length).toBe(2);
+    expect(dialogs.seen[1].message).toMatch(
+      /^(Game state copied to clipboard!|Could not copy game state to clipboard\.)$/,
+    );
+    await page.keyboard.press('Shift+V');
+    await page.keyboard.press('Control+v');
+    expect(dialogs.seen).toHaveLength(2);
   });
 });

@@ -36,13 +36,6 @@ const FIRST_TEXTS: [string, string][] = [
   ['cancel-feedback-btn', 'Cancel'],
 ];
 
-/** The first texts that start-up replaces at once: the game's first game has begun. */
-const STARTED_TEXTS: Record<string, string> = {
-  'ai-difficulty-display': 'AI: Intermediate',
-  'roll-dice-btn': 'Opening Roll...',
-  'message-text': 'Welcome to Corvitt! Click "New Game" to start playing.',
-};
-
 const MAIL = /^mailto:feedback@example\.com\?subject=/;
 
 /** Mail links the page hands over: Chromium reports them as navigation requests. */
@@ -62,10 +55,6 @@ for (const mode of PAGE_MODES) {
     }) => {
       const loaded: string[] = [];
       page.on('request', (r) => loaded.push(r.url()));
-      // Time stands still: the page as start-up leaves it, before the opening throws.
-      const start = new Date('2026-12-26T09:00:00Z');
-      await page.clock.install({ time: start });
-      await page.clock.pauseAt(start);
       await openCorvitt(page, mode, httpOrigin);
       await expect(page).toHaveTitle('Corvitt - Backgammon Game');
       const folder = pageUrl(mode, CORVITT_PAGE, httpOrigin).replace(/index\.html$/, '');
@@ -92,8 +81,8 @@ for (const mode of PAGE_MODES) {
         (ids) => ids.map((id) => document.getElementById(id)?.textContent?.trim() ?? null),
         FIRST_TEXTS.map(([id]) => id),
       );
-      expect(texts).toEqual(FIRST_TEXTS.map(([id, text]) => STARTED_TEXTS[id] ?? text));
-      await expect(page.locator('#doubling-cube .cube-value')).toHaveText('1');
+      expect(texts).toEqual(FIRST_TEXTS.map(([, text]) => text));
+      await expect(page.locator('#doubling-cube .cube-value')).toHaveText('64');
       await expect(page.locator('.game-header h1')).toHaveText('Corvitt');
       await expect(page.locator('#debug-save-btn')).toHaveAttribute(
         'title',

@@ -6,7 +6,6 @@ type ShellWindow = Window & {
   backgammon: {
     playSound(name: string): void;
     showMessage(text: string, tone?: string, ms?: number): void;
-    gameController?: { scheduler: { cancelAll(): void } };
   };
   announceToScreenReader(text: string): void;
   trackEvent(category: string, action: string, label?: string): void;
@@ -46,17 +45,15 @@ for (const mode of PAGE_MODES) {
     httpOrigin,
   }) => {
     await recordAudio(page);
-    await openCorvitt(page, mode, httpOrigin);
+    // Without the game, whose own sounds would be counted too.
+    await openCorvitt(page, mode, httpOrigin, { viewOnly: true });
     await page.mouse.click(5, 5); // the window plays audio only after a first click
     await page.evaluate(() => {
       const w = window as unknown as ShellWindow;
       w.backgammon.playSound('move');
       w.backgammon.playSound('move');
     });
-    // The running game plays sounds of its own; count the two asked for here.
-    const made = (await page.evaluate(() => (window as unknown as ShellWindow).__audio)).filter(
-      (player) => player.src.endsWith('/move.mp3'),
-    );
+    const made = await page.evaluate(() => (window as unknown as ShellWindow).__audio);
     expect(made).toHaveLength(2);
     for (const player of made) {
       expect(player.src).toMatch(/\/games\/Corvitt\/sounds\/move\.mp3$/);
@@ -84,15 +81,9 @@ test('sounds: the switch at exactly "false" makes no player at all', async ({
   httpOrigin,
 }) => {
   await recordAudio(page);
-  // Start-up copies the stored settings' sound switch under "soundEnabled".
-  await page.addInitScript(() =>
-    localStorage.setItem(
-      'corvitt-settings',
-      '{"aiDifficulty":"intermediate","matchLength":5,"enableDoublingCube":true,"enableSound":false,"enableCrawfordRule":true}',
-    ),
-  );
-  await openCorvitt(page, 'file', httpOrigin);
-  expect(await page.evaluate(() => localStorage.getItem('soundEnabled'))).toBe('false');
+  await page.addInitScript(() => localStorage.setItem('soundEnabled', 'false'));
+  // Without the game, whose start-up copies its stored sound setting over the switch.
+  await openCorvitt(page, 'file', httpOrigin, { viewOnly: true });
   await page.evaluate(() => (window as unknown as ShellWindow).backgammon.playSound('hit'));
   expect(await page.evaluate(() => (window as unknown as ShellWindow).__audio)).toEqual([]);
 });
@@ -109,7 +100,6 @@ test('sounds: a refused or missing sound reaches neither the reporter nor the pl
   await openCorvitt(page, 'http', httpOrigin, { viewOnly: true, paused: true });
   await page.evaluate(() => {
     const w = window as unknown as ShellWindow;
-    w.backgammon.gameController?.scheduler.cancelAll(); // no game message may replace the line
     w.backgammon.showMessage('kept', 'info', 0);
     w.backgammon.playSound('game-win');
   });
@@ -127,13 +117,11 @@ test('a failure that escapes the game is reported on the message line', async ({
   expectPageErrors();
   await openCorvitt(page, 'file', httpOrigin, { viewOnly: true, paused: true });
   await page.evaluate(() => {
-    // The game's own steps would write over the line while the test waits on it.
-    (window as unknown as ShellWindow).backgammon.gameController?.scheduler.cancelAll();
-    document.querySelector('.game-header h1')!.addEventListener('click', () => {
+    document.getElementById('roll-dice-btn')!.addEventListener('click', () => {
       throw new Error('step failed');
     });
   });
-  await page.click('.game-header h1');
+  await page.click('#roll-dice-btn');
   await expect(page.locator('#message-text')).toHaveText(UNEXPECTED);
   await expect(page.locator('#message-text')).toHaveClass('message error');
   await page.clock.runFor(3000);

@@ -56,13 +56,7 @@ export async function openCorvitt(
 export async function drawPosition(page: Page, layout: Layout): Promise<void> {
   await page.evaluate((layout) => {
     const w = window as unknown as Record<string, unknown> & {
-      backgammon: {
-        BoardRenderer: new () => { initialize(): void };
-        gameController?: {
-          scheduler: { cancelAll(): void };
-          boardRenderer: { initialize(): void };
-        } | null;
-      };
+      backgammon: { BoardRenderer: new () => { initialize(): void } };
     };
     // White moves towards 1, black towards 24; the bar counts 25 for both.
     const count = (point: number, colour: string) =>
@@ -78,15 +72,8 @@ export async function drawPosition(page: Page, layout: Layout): Promise<void> {
       },
     };
     if (!w.__view) {
-      // The running game's own view, its timed steps stopped: a second view would report
-      // every click twice, and the game's steps would draw over the test's position.
-      const game = w.backgammon.gameController;
-      game?.scheduler.cancelAll();
-      let view = game?.boardRenderer;
-      if (!view) {
-        view = new w.backgammon.BoardRenderer();
-        view.initialize();
-      }
+      const view = new w.backgammon.BoardRenderer();
+      view.initialize();
       w.__view = view;
       const notices: unknown[] = [];
       w.__notices = notices;

@@ -15,8 +15,5 @@ export { announceToScreenReader, trackEvent, isDebugMode, missingFeatures } from
 import { startPageShell } from './startup';
 import { startGame, watchGame } from './gameStartup';
 
-export const pageShell = startPageShell();
+export const pageShell = startPageShell({ startGame: () => startGame(pageShell.debugMode) });
 watchGame(pageShell.debugMode);
-document.addEventListener('DOMContentLoaded', () => {
-  if (pageShell.supported) startGame(pageShell.debugMode);
-});

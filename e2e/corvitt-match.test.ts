@@ -33,7 +33,8 @@ async function openScripted(page: Page, seed: number, query = '?debug=true'): Pr
     };
   }, seed);
   await page.clock.install({ time: CLOCK_START });
-  await page.clock.pauseAt(CLOCK_START);
+  // Held still from before the page loads, so its start-up waits for the test.
+  await page.clock.pauseAt(new Date(CLOCK_START.getTime() + 5_000));
   await page.goto(fileUrl(PAGE) + query);
 }
 

@@ -139,10 +139,27 @@ test.describe('on a virtual display', () => {
   });
 });
 
+test('without a display the program says so', () => {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    TOLLENDAR_PROFILE: mkdtempSync(join(tmpdir(), 'tollendar-nodisplay-')),
+  };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  const result = spawnSync(process.execPath, [join(APP_DIR, 'main.js')], {
+    env,
+    encoding: 'utf8',
+    timeout: 15_000,
+  });
+  expect(result.status).toBe(1);
+  expect(result.stderr).toContain('there is no display here');
+});
+
 test('without a browser the program says what to install', () => {
   const result = spawnSync(process.execPath, [join(APP_DIR, 'main.js')], {
     env: {
       ...process.env,
+      DISPLAY: process.env.DISPLAY ?? ':99',
       TOLLENDAR_BROWSER: '/nonexistent/chromium',
       TOLLENDAR_PROFILE: mkdtempSync(join(tmpdir(), 'tollendar-none-')),
     },

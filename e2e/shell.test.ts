@@ -167,7 +167,12 @@ test('registrations run in order, twice if twice; a reload gives a fresh bridge'
     ).launcherBridge.removeAllListeners('openSettings'),
   );
   await h.press(launcher, KEYS.settings);
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+  // A request after the key comes back after any notice the key caused.
+  await page.evaluate(() =>
+    (
+      window as unknown as { launcherBridge: { getAppVersion(): Promise<string> } }
+    ).launcherBridge.getAppVersion(),
+  );
   expect(await calls()).toEqual(['first', 'second', 'first']);
 
   await page.reload();
@@ -230,7 +235,14 @@ test('launching from a card: window size, connection notice on every load, notic
   });
   await page.goBack().catch(() => {});
   await page.reload();
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+  await page.waitForFunction(
+    () => (window as unknown as { __infos: unknown[] }).__infos.length === 1,
+  );
+  await launcher.evaluate(() =>
+    (
+      window as unknown as { launcherBridge: { getAppVersion(): Promise<string> } }
+    ).launcherBridge.getAppVersion(),
+  );
   expect(await launcher.evaluate(() => (window as unknown as { __heard: number }).__heard)).toBe(0);
 });
 
@@ -354,7 +366,9 @@ test('reload and navigation ask too; yes lets the page go, no keeps it', async (
   );
   await h.press(game, KEYS.reload);
   await (await h.question()).click('#stayBtn');
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+  await expect
+    .poll(() => h.shell.browser.targets().some((t) => t.url().includes('/shell/question.html')))
+    .toBe(false);
   expect(await page.evaluate(() => (window as unknown as { __loadedAt: number }).__loadedAt)).toBe(
     marker,
   );
@@ -396,8 +410,11 @@ test('pages stay inside the application and the game site; mail goes to the mail
   const h = await start();
   const [game, page] = await launchFromCard(h, 'alpha');
   const url = page.url();
+  const refused = new Promise<string>((done) =>
+    page.on('requestfailed', (request) => done(request.url())),
+  );
   await page.click('#outside');
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+  expect(await refused).toBe('file:///etc/hostname');
   expect(page.url()).toBe(url);
   expect(await page.evaluate(() => document.title)).toBe('Alpha Game');
 

@@ -25,6 +25,11 @@ export class StartError extends Error {}
 /** Starts the desktop application: the browser shell, then the main process on top of it. */
 export async function startTollendar(options: StartOptions): Promise<Running> {
   const env = options.env ?? process.env;
+  if (!options.headless && process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY)
+    throw new StartError(
+      'Tollendar opens desktop windows, and there is no display here (DISPLAY is not set). ' +
+        'Start it from a desktop session, or under a virtual display such as "xvfb-run npm start".',
+    );
   const browserPath = findBrowser(env);
   if (!browserPath) throw new StartError(NO_BROWSER_MESSAGE);
   const profile = profileDir(env);

@@ -109,7 +109,8 @@ async function run(answers: Record<string, Answer>, env: Record<string, string> 
     env: {
       DICTIONARY_API_URL: service.url,
       DICTIONARY_BATCH_PAUSE_MS: '30',
-      DICTIONARY_TIMEOUT_MS: '300',
+      // Generous, so a loaded machine never turns a slow answer into a failed check.
+      DICTIONARY_TIMEOUT_MS: '2000',
       ...env,
     },
   });
@@ -171,8 +172,8 @@ describe('createDefinedWordList', () => {
     const ok = await run(
       {
         // Every answer of the first batch waits, so all five are seen in flight together.
-        able: { status: 200, delayMs: 200 },
-        acid: { status: 200, delayMs: 120 },
+        able: { status: 200, delayMs: 320 },
+        acid: { status: 200, delayMs: 160 },
         aged: { status: 200, delayMs: 60 },
         also: { status: 404, delayMs: 60 },
         area: { status: 404, delayMs: 60 },

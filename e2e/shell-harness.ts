@@ -123,6 +123,8 @@ function targetOf(window: ShellWindow): Target {
 export interface HarnessOptions {
   catalogue?: unknown;
   online?: boolean;
+  /** Replaces `online` with answers of the test's choosing. */
+  probe?: () => Promise<boolean>;
   headless?: boolean;
   argv?: string[];
   env?: NodeJS.ProcessEnv;
@@ -176,7 +178,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     appDir: app,
     argv: options.argv ?? [],
     headless: options.headless ?? true,
-    probe: () => Promise.resolve(options.online ?? false),
+    probe: options.probe ?? (() => Promise.resolve(options.online ?? false)),
     env: {
       ...process.env,
       ...options.env,

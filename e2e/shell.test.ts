@@ -554,3 +554,42 @@ test('answering the browser’s own leave box withdraws the shell’s question',
   }
   expect(h.main.gameWindows.has('alpha')).toBe(false);
 });
+
+test('through the real bridge: the first answer draws the cards, re-checks only move the lamp', async () => {
+  const answers: boolean[] = [];
+  let probes = 0;
+  const h = await start({ probe: () => Promise.resolve(answers[probes++] ?? false) });
+  const launcher = await h.page(h.main.launcherWindow!);
+  await launcher.waitForSelector('.game-card');
+  // The test owns the page's repeating timer from here on.
+  await launcher.evaluateOnNewDocument(() => {
+    const timers: (() => void)[] = [];
+    const w = window as unknown as { __tick: () => void; setInterval: (fn: () => void) => number };
+    w.setInterval = (fn: () => void) => timers.push(fn);
+    w.__tick = () => timers.forEach((fn) => fn());
+  });
+  answers.push(...[true, true, false, false]);
+  probes = 0;
+  await launcher.reload();
+  await launcher.waitForSelector('.game-card');
+  expect(await launcher.$eval('#statusText', (e) => e.textContent)).toBe('Online');
+  const labels = () => launcher.$$eval('.game-card button', (b) => b.map((e) => e.textContent));
+  expect(await labels()).toEqual(['🌐 Play Online', '📱', '▶️ Play', '📱', '▶️ Play']);
+  await launcher.evaluate(() => (window as unknown as { __tick: () => void }).__tick());
+  await expect.poll(() => probes).toBe(2);
+  expect(await launcher.$eval('#statusText', (e) => e.textContent)).toBe('Online');
+  await launcher.evaluate(() => (window as unknown as { __tick: () => void }).__tick());
+  await expect.poll(() => launcher.$eval('#statusText', (e) => e.textContent)).toBe('Offline');
+  expect(await labels()).toEqual(['🌐 Play Online', '📱', '▶️ Play', '📱', '▶️ Play']);
+  // "Play Online" with the network gone: the launch probes again and loads the local copy.
+  await launcher.click('.btn-launch[data-game-id="alpha"]');
+  await expect.poll(() => h.main.gameWindows.has('alpha')).toBe(true);
+  const game = await h.page(h.main.gameWindows.get('alpha')!);
+  await game.waitForFunction(
+    () => (window as unknown as { __infos: unknown[] }).__infos.length === 1,
+  );
+  expect(await game.evaluate(() => (window as unknown as { __infos: unknown[] }).__infos)).toEqual([
+    { gameId: 'alpha', gameName: 'Alpha', source: 'local', isOnline: false },
+  ]);
+  expect(probes).toBe(4);
+});

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { downloadsDir, profileDir, acquireInstanceLock } from './instance';
 import { checkInternetConnection, type Probe } from './probe';
 import { MainProcess } from './process';
@@ -43,7 +44,7 @@ export async function startTollendar(options: StartOptions): Promise<Running> {
     shell = await ChromiumShell.launch({
       appDir: options.appDir,
       browserPath,
-      profileDir: `${profile}/browser`,
+      profileDir: join(profile, 'browser'),
       downloadsDir: downloadsDir(env),
       headless: options.headless,
       devTools: (options.argv ?? []).includes('--dev'),

@@ -214,7 +214,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         nativeVirtualKeyCode: plan.keyCode,
         modifiers,
       };
-      await s.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...common });
+      await s
+        .send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...common })
+        .catch((error: unknown) => {
+          // A key that closes its own window (Quit) can take the target down before the answer.
+          if (!(error instanceof Error && /Target closed|Session closed/i.test(error.message))) {
+            throw error;
+          }
+        });
       // Not awaited: a key that opens the leave question holds the window's input until it is answered.
       void s.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common }).catch(() => {});
     },

@@ -4,6 +4,7 @@
 // points not held by the other colour; a random colour is to move with a random roll.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { seededRandom as mulberry32 } from '../app/games/common/random';
 
 const SEED = 0x5eed_c0de;
 const COUNT = 3000;
@@ -16,18 +17,6 @@ export interface BenchPosition {
   blackBar: number;
   player: 'white' | 'black';
   dice: [number, number];
-}
-
-/** mulberry32: small, fast and good enough to spread positions. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export function makePositions(count = COUNT, seed = SEED): BenchPosition[] {

@@ -7,6 +7,7 @@ import { MoveGenerator } from '../../app/games/Corvitt/moveGenerator';
 import { BackgammonRules, Player } from '../../app/games/Corvitt/rules';
 import type { BenchPosition } from '../bench-positions';
 import type { Figure } from './harness';
+import { seededRandom as seeded } from '../../app/games/common/random';
 
 const positions = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../../bench/backgammon-positions.json'), 'utf8'),
@@ -38,18 +39,6 @@ function worstCase(mover: 'white' | 'black'): BackgammonRules {
     board[24] = 15;
   }
   return rulesFrom({ board, whiteOff: 0, blackOff: 0, whiteBar: 0, blackBar: 0 });
-}
-
-/** A seeded source for the self-play figure only; the game itself seeds nothing. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function playSelfGames(games: number, seed: number): { slowest: number } {

@@ -1,20 +1,8 @@
 import { AIPlayer, type Difficulty } from '../../app/games/Pellory/ai';
 import { Hand, orderedCards, type Card } from '../../app/games/Pellory/cards';
 import { CribbageScorer } from '../../app/games/Pellory/scorer';
-import { shuffle, type Random } from '../../app/games/common/random';
+import { seededRandom as seeded, shuffle } from '../../app/games/common/random';
 import type { Figure } from './harness';
-
-/** mulberry32: a fixed seed gives the same workload on every run. */
-function seeded(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const DECK = orderedCards();
 

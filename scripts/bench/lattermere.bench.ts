@@ -2,7 +2,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { convertWordListToJson } from '../../app/games/Lattermere-New/convertWordListToJson';
-import { seededRandom } from '../../app/games/Lattermere-New/seededRandom';
+import { seededRandom } from '../../app/games/common/random';
 import { shippedWords } from '../../app/games/Lattermere-New/testData';
 import { Utils, neighbourIndex } from '../../app/games/Lattermere-New/utils';
 import { MemoryStorage } from '../../app/games/common/storage';

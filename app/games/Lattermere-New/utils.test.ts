@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../common/storage';
-import { seededRandom } from './seededRandom';
+import { seededRandom } from '../common/random';
 import { shippedWords } from './testData';
 import { Utils } from './utils';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../common/storage';
 import { scriptedRandom } from '../common/random';
-import { seededRandom } from './seededRandom';
+import { seededRandom } from '../common/random';
 import { shippedWords } from './testData';
 import { Utils } from './utils';
 import {

@@ -14,6 +14,7 @@ import {
 import { PathHelper, PositionCalculator } from './move_generator';
 import { MoveExecutor } from './move_executor';
 import { RuleValidator } from './move_validator';
+export { seededRandom } from '../common/random';
 
 /** Where a fixture puts a piece: a path index, a home index, finished or in START. */
 export type Placement = { path: number } | { home: number } | 'finished' | 'start';
@@ -48,18 +49,6 @@ export function stateWith(
   }
   const blockades = new MoveExecutor()._recalculateBlockades(pieces);
   return initial.copy({ pieces, blockades, ...overrides });
-}
-
-/** A seedable source (mulberry32), so a failing game can be replayed from its seed. */
-export function seededRandom(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export function rollDie(random: Random): number {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pick, randomInt, scriptedRandom, shuffle } from './random';
+import { pick, randomInt, scriptedRandom, seededRandom, shuffle } from './random';
 
 describe('randomInt', () => {
   it.each([
@@ -41,5 +41,18 @@ describe('shuffle', () => {
     const random = scriptedRandom([]);
     expect(shuffle([], random)).toEqual([]);
     expect(shuffle([1], random)).toEqual([1]);
+  });
+});
+
+describe('seededRandom', () => {
+  it('repeats its sequence for a seed, differs across seeds and stays in [0, 1)', () => {
+    const draw = (seed: number) => Array.from({ length: 1000 }, seededRandom(seed));
+    const a = draw(42);
+    expect(draw(42)).toEqual(a);
+    expect(draw(43)).not.toEqual(a);
+    expect(a.every((v) => v >= 0 && v < 1)).toBe(true);
+    const mean = a.reduce((sum, v) => sum + v, 0) / a.length;
+    expect(mean).toBeGreaterThan(0.45);
+    expect(mean).toBeLessThan(0.55);
   });
 });

@@ -36,3 +36,18 @@ export function scriptedRandom(values: readonly number[]): Random {
     return values[next++];
   };
 }
+
+/**
+ * A repeatable uniform source (mulberry32) for tests, benchmarks and replayable self-play.
+ * The running games never seed: they take `defaultRandom`.
+ */
+export function seededRandom(seed: number): Random {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

@@ -68,6 +68,7 @@ test('feedback: the Lattermere mail, its own lines, and how the dialog closes', 
 
 for (const [name, size] of [
   ['desktop', { width: 1280, height: 800 }],
+  ['launcher-window', { width: 800, height: 700 }],
   ['narrow', { width: 390, height: 844 }],
   ['low-landscape', { width: 900, height: 420 }],
 ] as const) {

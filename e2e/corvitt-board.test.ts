@@ -103,6 +103,31 @@ test.describe('Corvitt board view', () => {
     expect((await box(page, '.sidebar')).width).toBe(300);
   });
 
+  test('in the 1,000 by 900 window full trays neither grow nor push the message line out', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1000, height: 900 });
+    await drawPosition(page, START);
+    const empty = await box(page, '.white-tray');
+    await drawPosition(page, { 0: [15, 15] });
+    for (const colour of ['white', 'black']) {
+      const tray = await box(page, `.${colour}-tray`);
+      expect(tray.height).toBe(empty.height);
+      const checkers = page.locator(`.${colour}-tray .checker`);
+      await expect(checkers).toHaveCount(15);
+      const first = (await checkers.first().boundingBox())!;
+      const last = (await checkers.last().boundingBox())!;
+      expect(first.x).toBeGreaterThanOrEqual(tray.x);
+      expect(last.x + last.width).toBeLessThanOrEqual(tray.x + tray.width);
+      expect(last.y).toBe(first.y);
+    }
+    const messages = await box(page, '#game-messages');
+    expect(messages.y + messages.height).toBeLessThanOrEqual(900);
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(
+      900,
+    );
+  });
+
   test('reports real clicks on checkers, free point space, bar sections and trays', async ({
     page,
   }) => {

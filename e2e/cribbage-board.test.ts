@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { PAGE_MODES, expect, fileUrl, pageUrl, test } from './fixtures';
+import { PAGE_MODES, expect, fileUrl, pageUrl, test, pauseClockAt } from './fixtures';
 
 const PAGE = 'games/cribbage-board.html';
 
@@ -227,7 +227,7 @@ test('Set as Dealer moves the badge; New Game resets scores but keeps names and 
 
 test('feedback: the scoring board’s mail with its own lines', async ({ page, snap }) => {
   await page.clock.install({ time: new Date('2026-03-01T10:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-03-01T10:00:01Z'));
+  await pauseClockAt(page, new Date('2026-03-01T10:00:01Z'));
   await open(page);
   await add(page, 1, '12');
   const modal = page.locator('#feedback-modal');

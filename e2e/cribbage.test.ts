@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fileUrl, pageUrl, test } from './fixtures';
+import { expect, fileUrl, pageUrl, test, pauseClockAt } from './fixtures';
 import {
   clickCutCard,
   computerWillPlay,
@@ -36,7 +36,7 @@ const HAND_3: Deal = {
 async function openStacked(page: Page, url = fileUrl(PAGE)): Promise<void> {
   // Paused, so the game's timed steps act only when the test runs the clock.
   await page.clock.install({ time: START_TIME });
-  await page.clock.pauseAt(START_TIME + 1000);
+  await pauseClockAt(page, START_TIME + 1000);
   await installQueuedRandom(page, startDeckAnswers('KH 3C'));
   await page.goto(url);
   await expect(page.locator('#cutting-cards .card-back')).toHaveCount(10);

@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, pageUrl, type PageMode } from './fixtures';
+import { expect, pageUrl, type PageMode, pauseClockAt } from './fixtures';
 
 export const FARKLE_PAGE = 'games/Brusnel/index.html';
 export const SETTINGS_KEY = 'brusnel_settings';
@@ -19,7 +19,7 @@ export interface OpenOptions {
 export async function openFarkle(page: Page, options: OpenOptions = {}): Promise<void> {
   // Paused, so the game's pauses pass only when a test runs the clock, however slow the machine.
   await page.clock.install({ time: START_TIME });
-  await page.clock.pauseAt(START_TIME + 1000);
+  await pauseClockAt(page, START_TIME + 1000);
   await page.addInitScript(
     ({ key, stored }) => {
       const queue: number[] = [];

@@ -144,3 +144,21 @@ export type PageMode = (typeof PAGE_MODES)[number];
 export function pageUrl(mode: PageMode, relativePath: string, httpOrigin: string): string {
   return mode === 'file' ? fileUrl(relativePath) : `${httpOrigin}/${relativePath}`;
 }
+
+/**
+ * Pauses the page's installed clock at `time`. The clock runs in real time between `install` and
+ * this call, so on a heavily loaded machine the page's load can outlast the planned pause point;
+ * the clock then pauses where it already is rather than failing the test.
+ */
+export async function pauseClockAt(page: Page, time: number | Date): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.clock.pauseAt(time);
+      return;
+    } catch (error) {
+      const past = error instanceof Error && error.message.includes('fast-forward to the past');
+      if (!past || attempt >= 3) throw error;
+      time = (await page.evaluate(() => Date.now())) + 50;
+    }
+  }
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pageUrl, type PageMode } from './fixtures';
+import { expect, pageUrl, type PageMode, pauseClockAt } from './fixtures';
 
 export const LATTERMERE_PAGE = 'games/Lattermere-New/index.html';
 const START_TIME = Date.UTC(2026, 2, 14, 10, 0);
@@ -35,7 +35,7 @@ export async function openLattermere(page: Page, options: OpenOptions = {}): Pro
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   await page.clock.install({ time: START_TIME });
-  await page.clock.pauseAt(START_TIME + 1000);
+  await pauseClockAt(page, START_TIME + 1000);
   const stored: Record<string, unknown> = {
     ...(options.firstVisit ? {} : { lattermereInstructionsViewed: true }),
     ...options.stored,

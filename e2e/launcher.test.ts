@@ -1,4 +1,4 @@
-import { expect, fileUrl, test } from './fixtures';
+import { expect, fileUrl, test, pauseClockAt } from './fixtures';
 import { bridgeLog, installFakeBridge, type FakeBridgeSetup } from './launcher-bridge';
 
 const LAUNCHER = fileUrl('launcher/index.html');
@@ -35,7 +35,7 @@ async function openLauncher(
 ) {
   // Paused: only the test moves time on.
   await page.clock.install({ time: new Date('2026-12-26T10:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-12-26T10:00:01Z'));
+  await pauseClockAt(page, new Date('2026-12-26T10:00:01Z'));
   await installFakeBridge(page, {
     checks: [true],
     games: GAMES,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type * as Parcheesi from '../app/games/Parcheesi/main';
-import { expect, fileUrl } from './fixtures';
+import { expect, fileUrl, pauseClockAt } from './fixtures';
 
 /** The page's window as tests see it: the game's namespace and the scripted dice. */
 export type GameWindow = Window & { parcheesi: typeof Parcheesi; __dice: number[] };
@@ -25,7 +25,7 @@ export async function openPage(page: Page): Promise<void> {
     };
   });
   await page.goto(fileUrl(PAGE));
-  await page.clock.pauseAt(1000);
+  await pauseClockAt(page, 1000);
 }
 
 export async function queueDice(page: Page, ...values: number[]): Promise<void> {

@@ -1,4 +1,11 @@
-import { byId, clearChildren, createElement, setText, show } from '../games/common/dom';
+import {
+  byId,
+  clearChildren,
+  createElement,
+  onBackdropClick,
+  setText,
+  show,
+} from '../games/common/dom';
 import type { GameEntry, LaunchResult, LauncherBridge } from '../shell/contract';
 
 export const RECHECK_INTERVAL_MS = 10_000;
@@ -154,9 +161,7 @@ export function setupEventListeners(): void {
     byId(id).addEventListener('click', () => setDialog('aboutModal', false));
   for (const id of ['settingsModal', 'aboutModal'] as const) {
     const modal = byId(id);
-    modal.addEventListener('click', (event) => {
-      if (event.target === modal) setDialog(id, false);
-    });
+    onBackdropClick(modal, () => setDialog(id, false));
   }
   try {
     bridge().onOpenSettings(() => setDialog('settingsModal', true));

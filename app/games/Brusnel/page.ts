@@ -1,11 +1,10 @@
 import { GameScheduler } from '../common/scheduler';
-import { byId, clearChildren, createElement, setText } from '../common/dom';
+import { byId, clearChildren, createElement, onBackdropClick, setText } from '../common/dom';
 import {
   FEEDBACK_ROWS,
+  feedbackOperations,
   installFeedbackDialog,
   type FeedbackDialog,
-  type FeedbackStatus,
-  type FeedbackType,
 } from '../common/feedback';
 import { calculateScore, getAvailableScoringDice } from './scoring';
 import {
@@ -277,34 +276,14 @@ export function feedbackOwnLines(): string[] {
   ];
 }
 
-export function openFeedbackModal(): void {
-  feedback?.openFeedbackModal();
-}
-
-export function closeFeedbackModal(): void {
-  feedback?.closeFeedbackModal();
-}
-
-export function resetFeedbackForm(): void {
-  feedback?.resetFeedbackForm();
-}
-
-export function submitFeedback(): void {
-  feedback?.submitFeedback();
-}
-
-export function formatFeedbackEmail(
-  name: string,
-  email: string,
-  type: FeedbackType,
-  message: string,
-): string {
-  return feedback ? feedback.formatFeedbackEmail(name, email, type, message) : '';
-}
-
-export function showFeedbackStatus(message: string, type: FeedbackStatus): void {
-  feedback?.showFeedbackStatus(message, type);
-}
+export const {
+  openFeedbackModal,
+  closeFeedbackModal,
+  resetFeedbackForm,
+  submitFeedback,
+  formatFeedbackEmail,
+  showFeedbackStatus,
+} = feedbackOperations(() => feedback);
 
 function openingRadios(): HTMLInputElement[] {
   return Array.from(document.querySelectorAll<HTMLInputElement>('input[name="opening-score"]'));
@@ -423,12 +402,6 @@ export function handleKeyboardShortcuts(event: KeyboardEvent): void {
   }
 }
 
-function onBackdropClick(modal: HTMLElement): void {
-  modal.addEventListener('click', (event) => {
-    if (event.target === modal) closeModal(modal);
-  });
-}
-
 export function setupEventListeners(): void {
   const e = elements;
   e.rollBtn.addEventListener('click', handleRollButtonClick);
@@ -444,7 +417,9 @@ export function setupEventListeners(): void {
     closeModal(e.gameOverModal);
     resetGame(game);
   });
-  for (const modal of [e.settingsModal, e.gameOverModal, e.rulesModal]) onBackdropClick(modal);
+  for (const modal of [e.settingsModal, e.gameOverModal, e.rulesModal]) {
+    onBackdropClick(modal, () => closeModal(modal));
+  }
   document.addEventListener('keydown', handleKeyboardShortcuts);
 }
 

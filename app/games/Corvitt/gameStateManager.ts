@@ -1,3 +1,4 @@
+import { saveTextFile } from '../common/dom';
 import { DiceState, Player } from './enums';
 import type { GameController, GameState, MoveHistoryEntry } from './gameController';
 import { Move } from './moves';
@@ -197,15 +198,7 @@ export class GameStateManager {
   static exportGameState(gameController: GameController, filename?: string): string {
     const snapshot = GameStateManager.snapshot(gameController);
     const name = filename || `corvitt-state-${snapshot.timestamp.replace(/[:.]/g, '-')}.json`;
-    const blob = new Blob([JSON.stringify(snapshot, null, 2)], { type: 'application/json' });
-    const url = URL.createObjectURL(blob);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    saveTextFile(name, JSON.stringify(snapshot, null, 2), 'application/json');
     return name;
   }
 

@@ -1,4 +1,12 @@
-import { byId, clearChildren, createElement, setText, show } from '../common/dom';
+import {
+  byId,
+  clearChildren,
+  createElement,
+  onBackdropClick,
+  saveTextFile,
+  setText,
+  show,
+} from '../common/dom';
 import { defaultRandom, type Random } from '../common/random';
 import { GameScheduler, type StepScope } from '../common/scheduler';
 import { instructions } from './instructions';
@@ -325,15 +333,7 @@ export function highScoreFileName(now: Date): string {
 }
 
 export function saveHighScore(): void {
-  const url = URL.createObjectURL(new Blob([String(highscore)], { type: 'text/plain' }));
-  const link = createElement('a', {
-    attrs: { href: url, download: highScoreFileName(new Date()) },
-  });
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download holds its own reference to the blob; the address is only needed for the click.
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  saveTextFile(highScoreFileName(new Date()), String(highscore));
 }
 
 interface MarkdownConverter {
@@ -379,7 +379,5 @@ export function setupEventListeners(): void {
   onClick('save-score', saveHighScore);
   onClick('instructions-close', hideInstructions);
   const modal = byId('instructions-modal');
-  modal.addEventListener('click', (event) => {
-    if (event.target === modal) hideInstructions();
-  });
+  onBackdropClick(modal, hideInstructions);
 }

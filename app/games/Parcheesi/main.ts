@@ -1,4 +1,4 @@
-import { byId, clearChildren, createElement, setText, show } from '../common/dom';
+import { byId, clearChildren, createElement, onBackdropClick, setText, show } from '../common/dom';
 import { defaultRandom, randomInt, type Random } from '../common/random';
 import { GameScheduler } from '../common/scheduler';
 import { CANVAS_SIZE, PLAYER_COLORS } from './board_renderer';
@@ -89,9 +89,7 @@ export function setupEventListeners(): void {
   byId('newGameButton').addEventListener('click', () => showPlayerSelectionModal(true));
   const rules = byId('rulesModal');
   byId('rulesClose').addEventListener('click', hideRulesModal);
-  rules.addEventListener('click', (event) => {
-    if (event.target === rules) hideRulesModal();
-  });
+  onBackdropClick(rules, hideRulesModal);
   byId('playerColorSelect').addEventListener('change', updateOpponentsList);
   byId('numOpponentsSelect').addEventListener('change', updateOpponentsList);
   byId('startGameButton').addEventListener('click', startNewGame);

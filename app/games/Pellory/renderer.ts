@@ -1,4 +1,4 @@
-import { byId, clearChildren, createElement, setText } from '../common/dom';
+import { byId, clearChildren, createElement, onBackdropClick, setText } from '../common/dom';
 import { keepBoardFitted } from '../common/peg-board-layout';
 import { CribbageBoard } from './board';
 import type { Card } from './cards';
@@ -118,9 +118,7 @@ export class CribbageRenderer implements CribbageView {
     }
     for (const id of ['game-over-modal', 'difficulty-modal', 'rules-modal']) {
       const modal = this.el[id];
-      modal.addEventListener('click', (event) => {
-        if (event.target === modal) modal.classList.remove('show');
-      });
+      onBackdropClick(modal, () => modal.classList.remove('show'));
     }
   }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { byId, clearChildren, createElement, onBackdropClick, setText } from './dom';
+import { describe, expect, it, vi } from 'vitest';
+import { byId, clearChildren, createElement, onBackdropClick, saveTextFile, setText } from './dom';
 
 describe('DOM helpers', () => {
   it('put outside text in as text, never as markup', () => {
@@ -44,5 +44,38 @@ describe('onBackdropClick', () => {
     const clickTarget = down === up ? at[up as 'box'] : backdrop;
     clickTarget.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(closed).toBe(calls);
+  });
+});
+
+describe('saveTextFile', () => {
+  it('clicks a download link for the text, removes it, and revokes its address later', () => {
+    vi.useFakeTimers();
+    const created: Blob[] = [];
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      created.push(blob as Blob);
+      return 'blob:test/1';
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => revoked.push(url));
+    const clicked: { href: string; download: string }[] = [];
+    const onClick = (event: Event) => {
+      const link = event.target as HTMLAnchorElement;
+      clicked.push({ href: link.getAttribute('href')!, download: link.download });
+      event.preventDefault();
+    };
+    document.addEventListener('click', onClick);
+    try {
+      saveTextFile('score.txt', '1234');
+      expect(clicked).toEqual([{ href: 'blob:test/1', download: 'score.txt' }]);
+      expect(created[0].type).toBe('text/plain');
+      expect(document.querySelector('a[download]')).toBeNull();
+      expect(revoked).toEqual([]);
+      vi.advanceTimersByTime(10_000);
+      expect(revoked).toEqual(['blob:test/1']);
+    } finally {
+      document.removeEventListener('click', onClick);
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
   });
 });

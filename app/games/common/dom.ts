@@ -58,3 +58,21 @@ export function onBackdropClick(backdrop: HTMLElement, handler: () => void): voi
     if (onBackdrop) handler();
   });
 }
+
+/**
+ * Offers `text` to the player as a file download named `fileName`. The object address is
+ * revoked later rather than at once: the download holds the blob, the click only needs the address.
+ */
+export function saveTextFile(
+  fileName: string,
+  text: string,
+  type = 'text/plain',
+  doc: Document = document,
+): void {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  const link = createElement('a', { attrs: { href: url, download: fileName } }, doc);
+  doc.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}

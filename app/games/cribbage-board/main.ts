@@ -1,10 +1,9 @@
 // The scoring board's start-up, run as the page loads once its elements are in place.
 import {
   FEEDBACK_ROWS,
+  feedbackOperations,
   installFeedbackDialog,
   type FeedbackDialog,
-  type FeedbackStatus,
-  type FeedbackType,
 } from '../common/feedback';
 import {
   addPoints,
@@ -20,29 +19,14 @@ export * from './board';
 
 let feedback: FeedbackDialog | null = null;
 
-export function openFeedbackModal(): void {
-  feedback?.openFeedbackModal();
-}
-export function closeFeedbackModal(): void {
-  feedback?.closeFeedbackModal();
-}
-export function resetFeedbackForm(): void {
-  feedback?.resetFeedbackForm();
-}
-export function submitFeedback(): void {
-  feedback?.submitFeedback();
-}
-export function formatFeedbackEmail(
-  name: string,
-  email: string,
-  type: FeedbackType,
-  message: string,
-): string {
-  return feedback?.formatFeedbackEmail(name, email, type, message) ?? '';
-}
-export function showFeedbackStatus(message: string, type: FeedbackStatus): void {
-  feedback?.showFeedbackStatus(message, type);
-}
+export const {
+  openFeedbackModal,
+  closeFeedbackModal,
+  resetFeedbackForm,
+  submitFeedback,
+  formatFeedbackEmail,
+  showFeedbackStatus,
+} = feedbackOperations(() => feedback);
 
 function onClick(selector: string, action: () => void): void {
   document.querySelector(selector)?.addEventListener('click', action);

@@ -6,8 +6,10 @@ import {
   FEEDBACK_TEXTS,
   HAND_OVER_FRAME_MS,
   feedbackAddress,
+  feedbackOperations,
   handOverThroughFrame,
   installFeedbackDialog,
+  type FeedbackDialog,
   type FeedbackRowName,
 } from '.';
 
@@ -333,5 +335,23 @@ describe('handOverThroughFrame', () => {
     expect(timers.setTimeout).toHaveBeenCalledWith(expect.any(Function), HAND_OVER_FRAME_MS);
     (timers.setTimeout.mock.calls[0][0] as () => void)();
     expect(document.querySelector('iframe')).toBeNull();
+  });
+});
+
+describe('feedbackOperations', () => {
+  it('does nothing before a dialog is installed, then acts on the installed one', () => {
+    let current: FeedbackDialog | null = null;
+    const ops = feedbackOperations(() => current);
+    expect(() => ops.openFeedbackModal()).not.toThrow();
+    expect(ops.formatFeedbackEmail('Ann', '', 'bug', 'Hi')).toBe('');
+
+    current = setUp('brusnel').dialog;
+    ops.openFeedbackModal();
+    expect(current.isFeedbackModalOpen()).toBe(true);
+    expect(ops.formatFeedbackEmail('Ann', '', 'bug', 'Hi')).toBe(
+      current.formatFeedbackEmail('Ann', '', 'bug', 'Hi'),
+    );
+    ops.closeFeedbackModal();
+    expect(current.isFeedbackModalOpen()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { onBackdropClick } from '../dom';
+import { createElement, onBackdropClick } from '../dom';
 import type { TimerApi } from '../scheduler';
 import {
   FEEDBACK_TEXTS,
@@ -45,10 +45,7 @@ function make<K extends keyof HTMLElementTagNameMap>(
   attrs: Record<string, string> = {},
   text?: string,
 ): HTMLElementTagNameMap[K] {
-  const element = doc.createElement(tag);
-  for (const [name, value] of Object.entries(attrs)) element.setAttribute(name, value);
-  if (text !== undefined) element.textContent = text;
-  return element;
+  return createElement(tag, { attrs, text }, doc);
 }
 
 function field(doc: Document, id: string, label: string, control: HTMLElement): HTMLElement {
@@ -193,6 +190,33 @@ export interface FeedbackDialog {
   submitFeedback(): void;
   formatFeedbackEmail(name: string, email: string, type: FeedbackType, message: string): string;
   showFeedbackStatus(message: string, type: FeedbackStatus): void;
+}
+
+/** The operations a game publishes on its namespace, which its dialog may not be built yet for. */
+export type FeedbackOperations = Pick<
+  FeedbackDialog,
+  | 'openFeedbackModal'
+  | 'closeFeedbackModal'
+  | 'resetFeedbackForm'
+  | 'submitFeedback'
+  | 'formatFeedbackEmail'
+  | 'showFeedbackStatus'
+>;
+
+/**
+ * The shared operations of whatever dialog `current` returns at the moment of the call; before
+ * the page has installed one they do nothing (and the mail text is empty).
+ */
+export function feedbackOperations(current: () => FeedbackDialog | null): FeedbackOperations {
+  return {
+    openFeedbackModal: () => current()?.openFeedbackModal(),
+    closeFeedbackModal: () => current()?.closeFeedbackModal(),
+    resetFeedbackForm: () => current()?.resetFeedbackForm(),
+    submitFeedback: () => current()?.submitFeedback(),
+    formatFeedbackEmail: (name, email, type, message) =>
+      current()?.formatFeedbackEmail(name, email, type, message) ?? '',
+    showFeedbackStatus: (message, type) => current()?.showFeedbackStatus(message, type),
+  };
 }
 
 function isFeedbackType(value: string): value is FeedbackType {

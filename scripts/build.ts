@@ -113,6 +113,18 @@ export async function buildAll(): Promise<void> {
     for (const spec of specs) jobs.push(buildBundle(dirname(manifest), spec));
   }
   await Promise.all(jobs);
+  removeEmptyDirs(outDir);
+}
+
+/** Source folders holding only TypeScript would otherwise leave empty folders in the build. */
+function removeEmptyDirs(dir: string): boolean {
+  let empty = true;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory() && removeEmptyDirs(full)) rmSync(full, { recursive: true });
+    else empty = false;
+  }
+  return empty;
 }
 
 await buildAll();

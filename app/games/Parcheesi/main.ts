@@ -1,5 +1,5 @@
 import { byId, clearChildren, createElement, onBackdropClick, setText, show } from '../common/dom';
-import { defaultRandom, randomInt, type Random } from '../common/random';
+import { defaultRandom, randomInt } from '../common/random';
 import { GameScheduler } from '../common/scheduler';
 import { CANVAS_SIZE, PLAYER_COLORS } from './board_renderer';
 import { GameEngine } from './game_engine';
@@ -33,19 +33,12 @@ const FIRST_COMPUTER_ROLL = 1000;
 export let gameEngine: GameEngine | null = null;
 export let canvas: HTMLCanvasElement | null = null;
 export let startingRollState: StartingRollState | null = null;
-/** Every die the page throws comes from here. */
-let random: Random = defaultRandom;
 /** The starting roll's own steps; a new starting roll withdraws the old one's. */
 const dialogSteps = new GameScheduler();
 
 const capital = (color: PlayerColor) => color.charAt(0).toUpperCase() + color.slice(1);
 const upper = (color: PlayerColor) => color.toUpperCase();
-const throwDie = () => randomInt(1, 6, random);
-
-/** Replaces the page's source of dice (tests script it). */
-export function setRandom(source: Random): void {
-  random = source;
-}
+const throwDie = () => randomInt(1, 6, defaultRandom);
 
 function selectedColor(): PlayerColor {
   const value = byId<HTMLSelectElement>('playerColorSelect').value;
@@ -287,7 +280,7 @@ export function createGameWithPlayerOrder(order: PlayerColor[], aiPlayers: Playe
   // A hand-over the old game asked for belongs to that game.
   hidePassDeviceModal();
   const engine = new GameEngine(canvas ?? byId<HTMLCanvasElement>('gameCanvas'), order, aiPlayers, {
-    random: () => random(),
+    random: defaultRandom,
   });
   gameEngine = engine;
   engine.onStateChanged = (state) => updateUI(state);

@@ -96,6 +96,8 @@ describe('CribbageRenderer', () => {
     game.computerScore = 125;
     game.checkGameEnd();
     expect($('#game-over-title').textContent).toBe('Computer Wins!');
+    // A player's press on the dimmed backdrop: it begins there and ends there.
+    dialog.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     dialog.click();
     expect(dialog.classList.contains('show')).toBe(false);
     expect($('#phase-indicator').textContent).toBe('Game Over! Computer wins!');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { START } from './corvittPositions';
-import { drawPosition, notices, openCorvitt } from './corvittPage';
+import { START } from './corvitt-positions';
+import { drawPosition, notices, openCorvitt } from './corvitt-page';
 
 interface Box {
   x: number;

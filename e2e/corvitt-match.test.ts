@@ -5,7 +5,7 @@ import {
   setRace,
   openScripted as openAt,
   type Snapshot,
-} from './corvittMatchDriver';
+} from './corvitt-match-driver';
 import { expect, fileUrl, test } from './fixtures';
 
 const PAGE = 'games/Corvitt/index.html';

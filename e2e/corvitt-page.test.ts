@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { PAGE_MODES, expect, pageUrl, test } from './fixtures';
-import { CORVITT_PAGE, openCorvitt } from './corvittPage';
+import { CORVITT_PAGE, openCorvitt } from './corvitt-page';
 
 const FIRST_TEXTS: [string, string][] = [
   ['new-game-btn', 'New Game'],

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PAGE_MODES, expect, test } from './fixtures';
-import { openCorvitt } from './corvittPage';
+import { openCorvitt } from './corvitt-page';
 
 type ShellWindow = Window & {
   backgammon: {

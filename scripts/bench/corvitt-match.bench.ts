@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { findChromium } from '../../e2e/browser';
-import { openScripted, playOut } from '../../e2e/corvittMatchDriver';
+import { openScripted, playOut } from '../../e2e/corvitt-match-driver';
 import type { Figure } from './harness';
 
 const root = resolve(import.meta.dirname, '../..');

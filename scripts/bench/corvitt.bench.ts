@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { AIPlayer } from '../../app/games/Corvitt/aiPlayer';
+import { AIPlayer } from '../../app/games/Corvitt/ai-player';
 import { Dice } from '../../app/games/Corvitt/dice';
 import type { MoveSequence } from '../../app/games/Corvitt/moves';
-import { MoveGenerator } from '../../app/games/Corvitt/moveGenerator';
+import { MoveGenerator } from '../../app/games/Corvitt/move-generator';
 import { BackgammonRules, Player } from '../../app/games/Corvitt/rules';
 import type { BenchPosition } from '../bench-positions';
 import type { Figure } from './harness';

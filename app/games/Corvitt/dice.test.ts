@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedRandom } from '../common/random';
 import { Dice } from './dice';
-import { rolledDice } from './testPositions';
+import { rolledDice } from './positions.fixture';
 
 const face = (n: number) => (n - 1) / 6 + 0.01;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BackgammonRules, DiceState, GamePhase, Player } from './rules';
-import { START_BLACK, position } from './testPositions';
+import { START_BLACK, position } from './positions.fixture';
 import { getOpponent, isValidDieValue, randomInt } from './utils';
 
 const { WHITE, BLACK } = Player;

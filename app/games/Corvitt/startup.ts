@@ -1,6 +1,6 @@
-import { showMessage } from './messageLine';
-import { setupDialogs, type PageDialogs } from './pageDialogs';
-import { debounce, isMobile } from './pageUtils';
+import { showMessage } from './message-line';
+import { setupDialogs, type PageDialogs } from './page-dialogs';
+import { debounce, isMobile } from './page-utils';
 import { readText } from '../common/storage';
 
 export const DEBUG_STORAGE_KEY = 'corvitt-debug';

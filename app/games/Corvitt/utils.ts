@@ -15,6 +15,6 @@ export function isValidDieValue(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 6;
 }
 
-export * from './pageUtils';
-export * from './messageLine';
+export * from './page-utils';
+export * from './message-line';
 export * from './sounds';

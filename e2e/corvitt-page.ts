@@ -2,16 +2,16 @@ import type { Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import { resolve } from 'node:path';
 import { pageUrl, type PageMode } from './fixtures';
-import type { Layout } from './corvittPositions';
+import type { Layout } from './corvitt-positions';
 
 export const CORVITT_PAGE = 'games/Corvitt/index.html';
 
 let viewOnlyBundle: string | null = null;
 
-/** The page's script without the game (see corvittViewOnly.ts), built once per worker. */
+/** The page's script without the game (see corvitt-view-only.ts), built once per worker. */
 function viewOnlyScript(): string {
   viewOnlyBundle ??= buildSync({
-    entryPoints: [resolve(import.meta.dirname, 'corvittViewOnly.ts')],
+    entryPoints: [resolve(import.meta.dirname, 'corvitt-view-only.ts')],
     bundle: true,
     write: false,
     format: 'iife',

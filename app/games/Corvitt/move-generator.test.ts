@@ -3,10 +3,16 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BenchPosition } from '../../../scripts/bench-positions';
 import { Dice } from './dice';
-import { MoveGenerator } from './moveGenerator';
+import { MoveGenerator } from './move-generator';
 import { Move, MoveSequence } from './moves';
 import { BackgammonRules, Player } from './rules';
-import { START_BLACK, START_WHITE, position, rolledDice, type PositionSpec } from './testPositions';
+import {
+  START_BLACK,
+  START_WHITE,
+  position,
+  rolledDice,
+  type PositionSpec,
+} from './positions.fixture';
 
 const { WHITE, BLACK } = Player;
 

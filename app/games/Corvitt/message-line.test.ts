@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showMessage } from './messageLine';
+import { showMessage } from './message-line';
 
 const line = () => document.getElementById('message-text')!;
 

@@ -1,11 +1,11 @@
-import { AIPlayer } from './aiPlayer';
-import { BoardRenderer } from './boardRenderer';
+import { AIPlayer } from './ai-player';
+import { BoardRenderer } from './board-renderer';
 import { Dice } from './dice';
 import { DiceState, GamePhase, Player } from './enums';
-import { GameController } from './gameController';
-import { GameStateManager } from './gameStateManager';
-import { showMessage } from './messageLine';
-import { MoveGenerator } from './moveGenerator';
+import { GameController } from './game-controller';
+import { GameStateManager } from './game-state-manager';
+import { showMessage } from './message-line';
+import { MoveGenerator } from './move-generator';
 import { Move, MoveSequence } from './moves';
 import { BackgammonRules } from './rules';
 import { playSound } from './sounds';

@@ -13,7 +13,7 @@ import {
   loadFromStorage,
   saveToStorage,
   throttle,
-} from './pageUtils';
+} from './page-utils';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,10 +1,10 @@
 import { GameScheduler, type StepStamp } from '../common/scheduler';
 import { writeText, type KeyValueStorage } from '../common/storage';
-import { AIPlayer } from './aiPlayer';
+import { AIPlayer } from './ai-player';
 import { Dice } from './dice';
 import { Player } from './enums';
-import { GameStateManager } from './gameStateManager';
-import { MoveGenerator } from './moveGenerator';
+import { GameStateManager } from './game-state-manager';
+import { MoveGenerator } from './move-generator';
 import type { Move, MoveSequence } from './moves';
 import { BackgammonRules, BAR, OFF, type BoardSnapshot, type MoveResult } from './rules';
 import { SOUND_KEY, orderedSettings, settingsRecord, type GameSettings } from './settings';

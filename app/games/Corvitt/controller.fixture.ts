@@ -1,6 +1,6 @@
 import { GameScheduler } from '../common/scheduler';
 import { MemoryStorage, type KeyValueStorage } from '../common/storage';
-import { GameController, type BoardView, type LineTone } from './gameController';
+import { GameController, type BoardView, type LineTone } from './game-controller';
 import type { Move } from './moves';
 import type { BackgammonRules } from './rules';
 import type { Player } from './enums';

@@ -2,8 +2,8 @@
 // dialogs, bundled by the browser tests in place of the page's own script, so they drive
 // the view alone and see the page's first texts as written.
 export * from '../app/games/Corvitt/utils';
-export * from '../app/games/Corvitt/boardRenderer';
-export * from '../app/games/Corvitt/pageDialogs';
+export * from '../app/games/Corvitt/board-renderer';
+export * from '../app/games/Corvitt/page-dialogs';
 export { announceToScreenReader, trackEvent } from '../app/games/Corvitt/startup';
 import { startPageShell } from '../app/games/Corvitt/startup';
 

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoardRenderer, type BoardPosition, type CheckerColour } from './boardRenderer';
+import { BoardRenderer, type BoardPosition, type CheckerColour } from './board-renderer';
 
 const pageBody = /<body>([\s\S]*)<\/body>/
   .exec(readFileSync(join(import.meta.dirname, 'index.html'), 'utf8'))![1]

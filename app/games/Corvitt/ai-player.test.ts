@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AIPlayer } from './aiPlayer';
-import { MoveGenerator } from './moveGenerator';
+import { AIPlayer } from './ai-player';
+import { MoveGenerator } from './move-generator';
 import { Move, MoveSequence } from './moves';
 import { BackgammonRules, Player } from './rules';
-import { position, rolledDice } from './testPositions';
+import { position, rolledDice } from './positions.fixture';
 
 const { WHITE, BLACK } = Player;
 

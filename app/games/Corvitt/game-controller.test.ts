@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../common/storage';
-import { makeController, type Harness } from './controllerFixture';
-import { DELAYS } from './gameController';
-import { position, START_BLACK, START_WHITE, type PositionSpec } from './testPositions';
+import { makeController, type Harness } from './controller.fixture';
+import { DELAYS } from './game-controller';
+import { position, START_BLACK, START_WHITE, type PositionSpec } from './positions.fixture';
 
 const $ = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => !$(id).hidden;

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeController, type Harness } from './controllerFixture';
-import { DELAYS } from './gameController';
-import { GameStateManager } from './gameStateManager';
-import { position, START_BLACK } from './testPositions';
+import { makeController, type Harness } from './controller.fixture';
+import { DELAYS } from './game-controller';
+import { GameStateManager } from './game-state-manager';
+import { position, START_BLACK } from './positions.fixture';
 
 let h: Harness;
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);

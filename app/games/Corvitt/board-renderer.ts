@@ -1,5 +1,5 @@
-import { showMessage as showLineMessage, type MessageTone } from './messageLine';
-import { animateElementPosition, getElementPosition, type ElementPosition } from './pageUtils';
+import { showMessage as showLineMessage, type MessageTone } from './message-line';
+import { animateElementPosition, getElementPosition, type ElementPosition } from './page-utils';
 
 export type CheckerColour = 'white' | 'black';
 

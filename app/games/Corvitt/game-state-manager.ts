@@ -1,6 +1,6 @@
 import { saveTextFile } from '../common/dom';
 import { DiceState, Player } from './enums';
-import type { GameController, GameState, MoveHistoryEntry } from './gameController';
+import type { GameController, GameState, MoveHistoryEntry } from './game-controller';
 import { Move } from './moves';
 import { BAR, OFF, type BackgammonRules, type BoardSnapshot } from './rules';
 

@@ -1,13 +1,13 @@
-import { AIPlayer, BasicAIStrategy } from '../../app/games/Parcheesi/ai_player';
+import { AIPlayer, BasicAIStrategy } from '../../app/games/Parcheesi/ai-player';
 import {
   createInitialGameState,
   type GameState,
   type PlayerColor,
-} from '../../app/games/Parcheesi/game_state';
-import { PositionCalculator } from '../../app/games/Parcheesi/move_generator';
-import { MoveExecutor } from '../../app/games/Parcheesi/move_executor';
-import { RuleValidator } from '../../app/games/Parcheesi/move_validator';
-import { rollDie, seededRandom } from '../../app/games/Parcheesi/testing';
+} from '../../app/games/Parcheesi/game-state';
+import { PositionCalculator } from '../../app/games/Parcheesi/move-generator';
+import { MoveExecutor } from '../../app/games/Parcheesi/move-executor';
+import { RuleValidator } from '../../app/games/Parcheesi/move-validator';
+import { rollDie, seededRandom } from '../../app/games/Parcheesi/state.fixture';
 import type { Figure } from './harness';
 
 const calculator = new PositionCalculator();

@@ -1,19 +1,19 @@
 import { byId, clearChildren, createElement, onBackdropClick, setText, show } from '../common/dom';
 import { defaultRandom, randomInt } from '../common/random';
 import { GameScheduler } from '../common/scheduler';
-import { CANVAS_SIZE, PLAYER_COLORS } from './board_renderer';
-import { GameEngine } from './game_engine';
-import { TURN_ORDER, isPlayerColor, type GameState, type PlayerColor } from './game_state';
-import { buildRulesContent } from './rules_text';
+import { CANVAS_SIZE, PLAYER_COLORS } from './board-renderer';
+import { GameEngine } from './game-engine';
+import { TURN_ORDER, isPlayerColor, type GameState, type PlayerColor } from './game-state';
+import { buildRulesContent } from './rules-text';
 
-export * from './game_state';
-export * from './move_generator';
-export * from './move_validator';
-export * from './move_executor';
-export * from './ai_player';
-export * from './board_renderer';
-export * from './piece_renderer';
-export * from './game_engine';
+export * from './game-state';
+export * from './move-generator';
+export * from './move-validator';
+export * from './move-executor';
+export * from './ai-player';
+export * from './board-renderer';
+export * from './piece-renderer';
+export * from './game-engine';
 
 export const COLORS = PLAYER_COLORS;
 

@@ -1,7 +1,7 @@
 // Checked self-play: whole games under three move drivers, with every invariant of the engine
 // checked after each roll, move, undo and end of turn. Used by the property tests.
 import { shuffle, type Random } from '../common/random';
-import { AIPlayer, BasicAIStrategy, type CandidateMove } from './ai_player';
+import { AIPlayer, BasicAIStrategy, type CandidateMove } from './ai-player';
 import {
   MoveType,
   PiecePosition,
@@ -11,11 +11,11 @@ import {
   type GameState,
   type PieceState,
   type PlayerColor,
-} from './game_state';
-import { HOME_LENGTH, LAST_TRACK_INDEX, PathHelper, PositionCalculator } from './move_generator';
-import { MoveExecutor } from './move_executor';
-import { RuleValidator, dieTotal } from './move_validator';
-import { deepFreeze, describeState, rollDie, seededRandom } from './testing';
+} from './game-state';
+import { HOME_LENGTH, LAST_TRACK_INDEX, PathHelper, PositionCalculator } from './move-generator';
+import { MoveExecutor } from './move-executor';
+import { RuleValidator, dieTotal } from './move-validator';
+import { deepFreeze, describeState, rollDie, seededRandom } from './state.fixture';
 
 export type DriverName = 'ai' | 'random' | 'random-undo';
 export const DRIVERS: readonly DriverName[] = ['ai', 'random', 'random-undo'];

@@ -4,9 +4,9 @@ import {
   type Double5Requirement,
   type GameState,
   type PlayerColor,
-} from './game_state';
-import { MoveExecutor } from './move_executor';
-import { guarded, moveOf, place, play, stateWith, type Placement } from './testing';
+} from './game-state';
+import { MoveExecutor } from './move-executor';
+import { guarded, moveOf, place, play, stateWith, type Placement } from './state.fixture';
 
 const executor = guarded(new MoveExecutor());
 

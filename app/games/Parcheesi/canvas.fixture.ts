@@ -1,5 +1,5 @@
 // A stand-in 2D context for unit tests: it keeps what is set on it and logs what is drawn.
-import type { BoardCanvas } from './board_renderer';
+import type { BoardCanvas } from './board-renderer';
 
 export interface DrawCall {
   name: string;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { BoardRenderer, REGIONS, SAFETY_MARKS } from './board_renderer';
-import { stubCanvas } from './canvas_stub';
-import type { PlayerColor } from './game_state';
-import { PathHelper } from './move_generator';
-import { PieceRenderer } from './piece_renderer';
-import { stateWith } from './testing';
+import { BoardRenderer, REGIONS, SAFETY_MARKS } from './board-renderer';
+import { stubCanvas } from './canvas.fixture';
+import type { PlayerColor } from './game-state';
+import { PathHelper } from './move-generator';
+import { PieceRenderer } from './piece-renderer';
+import { stateWith } from './state.fixture';
 
 const COLORS: PlayerColor[] = ['red', 'green', 'yellow', 'blue'];
 const key = (c: { row: number; col: number }) => `${c.row},${c.col}`;

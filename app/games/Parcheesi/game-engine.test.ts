@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedRandom } from '../common/random';
-import { stubCanvas } from './canvas_stub';
-import { GameEngine, type GameEngineOptions } from './game_engine';
-import type { GameState, PlayerColor } from './game_state';
-import { PathHelper } from './move_generator';
-import { place, stateWith, type Placement } from './testing';
+import { stubCanvas } from './canvas.fixture';
+import { GameEngine, type GameEngineOptions } from './game-engine';
+import type { GameState, PlayerColor } from './game-state';
+import { PathHelper } from './move-generator';
+import { place, stateWith, type Placement } from './state.fixture';
 
 /** Die values as the Random a test scripts: value d comes from (d - 1) / 6. */
 const dice = (...values: number[]) => scriptedRandom(values.map((d) => (d - 1) / 6 + 0.01));

@@ -1,5 +1,5 @@
-import { PiecePosition, type GameState, type PieceState } from './game_state';
-import { PLAYER_COLORS, type BoardCanvas, type BoardRenderer, type Point } from './board_renderer';
+import { PiecePosition, type GameState, type PieceState } from './game-state';
+import { PLAYER_COLORS, type BoardCanvas, type BoardRenderer, type Point } from './board-renderer';
 
 type TrackGroups = ReadonlyMap<string, readonly PieceState[]>;
 

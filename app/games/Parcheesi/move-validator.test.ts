@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createMove, type DieUsed, type Double5Requirement, type GameState } from './game_state';
-import { PositionCalculator } from './move_generator';
-import { MoveExecutor } from './move_executor';
-import { RuleValidator } from './move_validator';
-import { guarded, moveOf, play, stateWith, type Placement } from './testing';
+import { createMove, type DieUsed, type Double5Requirement, type GameState } from './game-state';
+import { PositionCalculator } from './move-generator';
+import { MoveExecutor } from './move-executor';
+import { RuleValidator } from './move-validator';
+import { guarded, moveOf, play, stateWith, type Placement } from './state.fixture';
 
 const calculator = guarded(new PositionCalculator());
 const validator = guarded(new RuleValidator());

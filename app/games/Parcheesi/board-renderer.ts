@@ -1,5 +1,5 @@
-import type { PlayerColor } from './game_state';
-import type { Cell } from './move_generator';
+import type { PlayerColor } from './game-state';
+import type { Cell } from './move-generator';
 
 /** A point in drawing units: the canvas is 750 x 750 of them. */
 export interface Point {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DRIVERS, gamesPerDriver, playCheckedGame } from './properties';
+import { DRIVERS, gamesPerDriver, playCheckedGame } from './properties.fixture';
 
 const COLOURS = 2;
 

@@ -8,9 +8,9 @@ import {
   type Move,
   type PieceState,
   type PlayerColor,
-} from './game_state';
-import type { PositionCalculator } from './move_generator';
-import type { RuleValidator } from './move_validator';
+} from './game-state';
+import type { PositionCalculator } from './move-generator';
+import type { RuleValidator } from './move-validator';
 
 export interface CandidateMove {
   readonly piece: PieceState;

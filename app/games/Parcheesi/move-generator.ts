@@ -5,7 +5,7 @@ import {
   type GameState,
   type PieceState,
   type PlayerColor,
-} from './game_state';
+} from './game-state';
 
 /** A grid cell: row 0 at the top, column 0 at the left, both 0 to 18. */
 export interface Cell {

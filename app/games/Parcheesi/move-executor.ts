@@ -12,9 +12,9 @@ import {
   type MoveHistoryEntry,
   type PieceMap,
   type PlayerColor,
-} from './game_state';
-import { BOARD_SIZE, PathHelper } from './move_generator';
-import { dieTotal } from './move_validator';
+} from './game-state';
+import { BOARD_SIZE, PathHelper } from './move-generator';
+import { dieTotal } from './move-validator';
 
 export const NO_MOVES_TO_UNDO = 'No moves to undo';
 

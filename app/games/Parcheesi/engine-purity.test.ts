@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
-const ENGINE = ['game_state', 'move_generator', 'move_validator', 'move_executor', 'ai_player'];
+const ENGINE = ['game-state', 'move-generator', 'move-validator', 'move-executor', 'ai-player'];
 
 describe('the rules engine', () => {
   it('type-checks with ES2022 alone: no DOM, no Node types', () => {

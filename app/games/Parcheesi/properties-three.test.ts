@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DRIVERS, gamesPerDriver, playCheckedGame } from './properties';
+import { DRIVERS, gamesPerDriver, playCheckedGame } from './properties.fixture';
 
-const COLOURS = 4;
+const COLOURS = 3;
 
-describe('self-play with four colours', () => {
-  // The random drivers run in a file of their own, so the two halves run side by side.
-  it.each(DRIVERS.filter((d) => d === 'ai'))(
+describe('self-play with three colours', () => {
+  it.each(DRIVERS)(
     '%s driver keeps every invariant in every game, and every game ends',
     (driver) => {
       const games = gamesPerDriver();

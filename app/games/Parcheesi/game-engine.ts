@@ -1,7 +1,7 @@
 import { defaultRandom, randomInt, type Random } from '../common/random';
 import { GameScheduler, type TimerApi } from '../common/scheduler';
-import { AIPlayer } from './ai_player';
-import { BoardRenderer, REGIONS, type BoardCanvas } from './board_renderer';
+import { AIPlayer } from './ai-player';
+import { BoardRenderer, REGIONS, type BoardCanvas } from './board-renderer';
 import {
   MoveType,
   PiecePosition,
@@ -12,11 +12,11 @@ import {
   type GameState,
   type PieceState,
   type PlayerColor,
-} from './game_state';
-import { PositionCalculator, type Cell, type DestinationOption } from './move_generator';
-import { MoveExecutor } from './move_executor';
-import { RuleValidator, dieTotal } from './move_validator';
-import { PieceRenderer } from './piece_renderer';
+} from './game-state';
+import { PositionCalculator, type Cell, type DestinationOption } from './move-generator';
+import { MoveExecutor } from './move-executor';
+import { RuleValidator, dieTotal } from './move-validator';
+import { PieceRenderer } from './piece-renderer';
 
 export interface GameEngineOptions {
   /** Dice for computer players' rolls; default Math.random. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { PlayerColor } from './game_state';
+import type { PlayerColor } from './game-state';
 import {
   PathHelper,
   PositionCalculator,
   type Cell,
   type DestinationOption,
-} from './move_generator';
-import { guarded, place, stateWith, type Placement } from './testing';
+} from './move-generator';
+import { guarded, place, stateWith, type Placement } from './state.fixture';
 
 const COLORS: PlayerColor[] = ['red', 'green', 'yellow', 'blue'];
 const key = (c: Cell) => `${c.row},${c.col}`;

@@ -10,10 +10,10 @@ import {
   type Move,
   type GameStateFields,
   type PlayerColor,
-} from './game_state';
-import { PathHelper, PositionCalculator } from './move_generator';
-import { MoveExecutor } from './move_executor';
-import { RuleValidator } from './move_validator';
+} from './game-state';
+import { PathHelper, PositionCalculator } from './move-generator';
+import { MoveExecutor } from './move-executor';
+import { RuleValidator } from './move-validator';
 export { seededRandom } from '../common/random';
 
 /** Where a fixture puts a piece: a path index, a home index, finished or in START. */

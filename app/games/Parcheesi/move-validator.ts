@@ -6,8 +6,8 @@ import {
   type GameState,
   type Move,
   type PieceState,
-} from './game_state';
-import { LAST_TRACK_INDEX, PathHelper, type PositionCalculator } from './move_generator';
+} from './game-state';
+import { LAST_TRACK_INDEX, PathHelper, type PositionCalculator } from './move-generator';
 
 export type Verdict = readonly [boolean, string | null];
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DRIVERS, gamesPerDriver, playCheckedGame } from './properties';
+import { DRIVERS, gamesPerDriver, playCheckedGame } from './properties.fixture';
 
 const COLOURS = 4;
 
 describe('self-play with four colours, random moves', () => {
-  // The computer's driver runs in properties.four.test.ts, beside these.
+  // The computer's driver runs in properties-four.test.ts, beside these.
   it.each(DRIVERS.filter((d) => d !== 'ai'))(
     '%s driver keeps every invariant in every game, and every game ends',
     (driver) => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedRandom } from '../common/random';
-import { AIPlayer, BasicAIStrategy, type CandidateMove } from './ai_player';
-import type { GameState } from './game_state';
-import { PositionCalculator } from './move_generator';
-import { RuleValidator } from './move_validator';
-import { guarded, seededRandom, stateWith, type Placement } from './testing';
+import { AIPlayer, BasicAIStrategy, type CandidateMove } from './ai-player';
+import type { GameState } from './game-state';
+import { PositionCalculator } from './move-generator';
+import { RuleValidator } from './move-validator';
+import { guarded, seededRandom, stateWith, type Placement } from './state.fixture';
 
 const calculator = guarded(new PositionCalculator());
 const validator = guarded(new RuleValidator());

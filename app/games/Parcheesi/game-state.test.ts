@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PiecePosition, createInitialGameState, type PlayerColor } from './game_state';
-import { deepFreeze, place, stateWith } from './testing';
+import { PiecePosition, createInitialGameState, type PlayerColor } from './game-state';
+import { deepFreeze, place, stateWith } from './state.fixture';
 
 describe('createInitialGameState', () => {
   it('keys the pieces colour by colour in the order given, the first colour to move', () => {

@@ -3,7 +3,7 @@ import { scriptedRandom } from '../common/random';
 import { AIPlayer, AI_SETTINGS } from './ai';
 import { Hand } from './cards';
 import { PeggingGame, Side } from './pegging';
-import { cards } from './testing';
+import { cards } from './cards.fixture';
 
 /** Answers that skip the random branch of any level. */
 const BEST = [0.99, 0.5];

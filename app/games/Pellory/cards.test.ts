@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedRandom } from '../common/random';
 import { Card, Deck, Hand, Suit, orderedCards } from './cards';
-import { card, cards, shuffleAnswers } from './testing';
+import { card, cards, shuffleAnswers } from './cards.fixture';
 
 describe('Card', () => {
   it.each([

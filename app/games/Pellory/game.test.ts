@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Hand } from './cards';
 import { GamePhase } from './game';
-import { BEST_BRANCH, Table, type Deal } from './game-harness';
-import { card, cards } from './testing';
+import { BEST_BRANCH, Table, type Deal } from './game.fixture';
+import { card, cards } from './cards.fixture';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PeggingGame, Side } from './pegging';
-import { card, cards } from './testing';
+import { card, cards } from './cards.fixture';
 
 /** Plays `text` in turn (alternating sides from the player) and returns each play's result. */
 function playAll(game: PeggingGame, text: string) {

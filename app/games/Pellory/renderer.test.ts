@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderedCards } from './cards';
 import { CribbageGame } from './game';
 import { CribbageRenderer } from './renderer';
-import { cards, dealtDeck, queuedRandom, resetAnswers, shuffleAnswers } from './testing';
+import { cards, dealtDeck, queuedRandom, resetAnswers, shuffleAnswers } from './cards.fixture';
 
 const html = readFileSync(join(import.meta.dirname, 'cribbage.html'), 'utf8');
 const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script src'));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Deck, type Card } from './cards';
 import { CribbageScorer } from './scorer';
-import { card, cards } from './testing';
+import { card, cards } from './cards.fixture';
 import { seededRandom as seeded } from '../common/random';
 
 describe('CribbageScorer.scoreHand', () => {

@@ -3,7 +3,14 @@
 import { vi } from 'vitest';
 import { type Card, orderedCards } from './cards';
 import { CribbageGame, type CribbageSnapshot, type CribbageView } from './game';
-import { card, cards, dealtDeck, queuedRandom, resetAnswers, shuffleAnswers } from './testing';
+import {
+  card,
+  cards,
+  dealtDeck,
+  queuedRandom,
+  resetAnswers,
+  shuffleAnswers,
+} from './cards.fixture';
 
 export class RecordingView implements CribbageView {
   log: string[] = [];

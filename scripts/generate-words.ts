@@ -4,12 +4,12 @@
 // Run it after `apt-get install scowl`.
 import { copyFileSync, existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { isMainModule, writeWholeFile } from '../app/games/Lattermere-New/builderFiles';
+import { isMainModule, writeWholeFile } from '../app/games/Lattermere-New/builder-files';
 import {
   CONVERSIONS,
   EDITION_DIR,
   convertWordListToJson,
-} from '../app/games/Lattermere-New/convertWordListToJson';
+} from '../app/games/Lattermere-New/convert-word-list-to-json';
 
 export const SCOWL_DIR = '/usr/share/dict/scowl';
 export const SCOWL_COPYRIGHT = '/usr/share/doc/scowl/copyright';

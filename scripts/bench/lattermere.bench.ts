@@ -1,12 +1,12 @@
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { convertWordListToJson } from '../../app/games/Lattermere-New/convertWordListToJson';
+import { convertWordListToJson } from '../../app/games/Lattermere-New/convert-word-list-to-json';
 import { seededRandom } from '../../app/games/common/random';
-import { shippedWords } from '../../app/games/Lattermere-New/testData';
+import { shippedWords } from '../../app/games/Lattermere-New/words.fixture';
 import { Utils, neighbourIndex } from '../../app/games/Lattermere-New/utils';
 import { MemoryStorage } from '../../app/games/common/storage';
-import { createWordList } from '../../app/games/Lattermere-New/wordList';
+import { createWordList } from '../../app/games/Lattermere-New/word-list';
 import type { Figure } from './harness';
 
 const editionDir = resolve(import.meta.dirname, '../../app/games/Lattermere-New');

@@ -7,7 +7,7 @@ import {
   createGame,
   type GameModule,
 } from './game';
-import { createWordList, type WordPair } from './wordList';
+import { createWordList, type WordPair } from './word-list';
 
 // cold → cord → card → ward → warm is the only chain; "bold" hangs off cold, "zzzz" is alone.
 const WORDS = [

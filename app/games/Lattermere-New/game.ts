@@ -1,7 +1,7 @@
 import { defaultRandom, type Random } from '../common/random';
 import type { KeyValueStorage, WriteResult } from '../common/storage';
 import { Utils } from './utils';
-import { createWordList, type WordListModule } from './wordList';
+import { createWordList, type WordListModule } from './word-list';
 
 export const MAX_BROKEN_CHAINS = 3;
 export const OPTIMAL_CHAIN_BONUS = 100;

@@ -4,11 +4,11 @@ import { initApp as startApp, removeOfflineWorkers } from './app';
 import { createDictionary } from './dictionary';
 import { createGame } from './game';
 import { createUI } from './ui';
-import { createWordList } from './wordList';
+import { createWordList } from './word-list';
 
 export { Utils } from './utils';
 export { DIFFICULTY_SETTINGS } from './game';
-export { FALLBACK_WORD_LIST } from './wordList';
+export { FALLBACK_WORD_LIST } from './word-list';
 
 export const WordList = createWordList();
 export const Game = createGame({ wordList: WordList });

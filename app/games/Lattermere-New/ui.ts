@@ -9,7 +9,7 @@ import {
   type GameState,
 } from './game';
 import { Utils } from './utils';
-import type { WordListModule, WordListType } from './wordList';
+import type { WordListModule, WordListType } from './word-list';
 
 export const INSTRUCTIONS_VIEWED_KEY = 'lattermereInstructionsViewed';
 export const NEXT_ROUND_DELAY_MS = 4000;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../common/storage';
 import { seededRandom } from '../common/random';
-import { shippedWords } from './testData';
+import { shippedWords } from './words.fixture';
 import { Utils } from './utils';
 
 /**

@@ -4,8 +4,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BuilderLog } from './convertWordListToJson';
-import { main, readSettings } from './createDefinedWordList';
+import type { BuilderLog } from './convert-word-list-to-json';
+import { main, readSettings } from './create-defined-word-list';
 
 /** How the fake service answers one word: a status after a delay, or never. */
 type Answer = { status: number; delayMs?: number } | 'silent' | 'reset';

@@ -4,9 +4,9 @@ import { readFileSync } from 'node:fs';
 import { get as httpGet, type IncomingMessage } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { join } from 'node:path';
-import { isMainModule, writeWholeFile } from './builderFiles';
-import { EDITION_DIR, type BuilderLog } from './convertWordListToJson';
-import { DEFINED_WORDS_SOURCE, formatWordListFile } from './wordListFile';
+import { isMainModule, writeWholeFile } from './builder-files';
+import { EDITION_DIR, type BuilderLog } from './convert-word-list-to-json';
+import { DEFINED_WORDS_SOURCE, formatWordListFile } from './word-list-file';
 
 export const BATCH_SIZE = 5;
 const DEFAULT_API_URL = 'https://api.dictionaryapi.dev/api/v2/entries/en/';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../common/storage';
 import { scriptedRandom } from '../common/random';
 import { seededRandom } from '../common/random';
-import { shippedWords } from './testData';
+import { shippedWords } from './words.fixture';
 import { Utils } from './utils';
 import {
   FALLBACK_WORD_LIST,
@@ -10,7 +10,7 @@ import {
   createWordList,
   type FetchedText,
   type TextLoader,
-} from './wordList';
+} from './word-list';
 
 const listFile = (words: string[]) => JSON.stringify({ count: words.length, words, created: '' });
 const ok = (text: string): FetchedText => ({ ok: true, status: 200, statusText: 'OK', text });

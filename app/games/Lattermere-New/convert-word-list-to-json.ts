@@ -1,8 +1,8 @@
 // Builds server/data/twl4.json and server/data/sowpods4.json from the edition's text lists.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { isMainModule, writeWholeFile } from './builderFiles';
-import { formatWordListFile } from './wordListFile';
+import { isMainModule, writeWholeFile } from './builder-files';
+import { formatWordListFile } from './word-list-file';
 
 export const EDITION_DIR = resolve(import.meta.dirname);
 

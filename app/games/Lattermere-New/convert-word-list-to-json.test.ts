@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { convertWordListToJson, parseWordText, type BuilderLog } from './convertWordListToJson';
+import { convertWordListToJson, parseWordText, type BuilderLog } from './convert-word-list-to-json';
 
 describe('parseWordText', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseWordText } from './convertWordListToJson';
+import { parseWordText } from './convert-word-list-to-json';
 
 const dir = import.meta.dirname;
 const read = (name: string) => readFileSync(join(dir, name), 'utf8');

@@ -1,7 +1,7 @@
 import { defaultRandom, type Random } from '../common/random';
 import type { KeyValueStorage } from '../common/storage';
 import { Utils } from './utils';
-import type { WordListFile } from './wordListFile';
+import type { WordListFile } from './word-list-file';
 
 export type WordListType = 'twl4' | 'sowpods4';
 

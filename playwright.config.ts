@@ -5,8 +5,8 @@ import { findChromium } from './e2e/browser';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // The desktop shell's own tests run apart, under playwright.shell.config.ts.
-  testIgnore: '**/shell*.test.ts',
+  // Tests that start the real desktop shell live in e2e/shell/ and run under playwright.shell.config.ts.
+  testIgnore: 'shell/**',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   workers: Math.max(2, Math.min(8, Math.floor(cpus().length / 2))),

@@ -3,8 +3,8 @@ import { cpus } from 'node:os';
 
 // Tests of the desktop shell: each starts the real application over its own browser.
 export default defineConfig({
-  testDir: 'e2e',
-  testMatch: 'shell*.test.ts',
+  testDir: 'e2e/shell',
+  testMatch: '**/*.test.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   workers: Math.max(2, Math.min(8, Math.floor(cpus().length / 2))),

@@ -1,8 +1,8 @@
 import { test, expect } from '@playwright/test';
 import { existsSync, readFileSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import { APP_DIR } from './fixtures';
-import { startHarness, type Harness } from './shell-harness';
+import { APP_DIR } from '../fixtures';
+import { startHarness, type Harness } from './harness';
 
 const catalogue = {
   games: [

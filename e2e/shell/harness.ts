@@ -11,10 +11,10 @@ import {
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import type { CDPSession, Page, Target } from 'puppeteer-core';
-import { APP_DIR } from './fixtures';
+import { APP_DIR } from '../fixtures';
 import { createRequire } from 'node:module';
-import type { Running, startTollendar as StartTollendar } from '../app/main/start';
-import type { ShellWindow } from '../app/shell/port';
+import type { Running, startTollendar as StartTollendar } from '../../app/main/start';
+import type { ShellWindow } from '../../app/shell/port';
 
 // The built program, exactly as `npm start` runs it.
 const { startTollendar } = createRequire(import.meta.url)(join(APP_DIR, 'main.js')) as {

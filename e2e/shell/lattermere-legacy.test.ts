@@ -2,9 +2,9 @@ import { test, expect } from '@playwright/test';
 import { readFileSync, readdirSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
-import { APP_DIR } from './fixtures';
-import { DIR, START_MESSAGE } from './lattermere-legacy-page';
-import { startHarness, type Harness } from './shell-harness';
+import { APP_DIR } from '../fixtures';
+import { DIR, START_MESSAGE } from '../lattermere-legacy-page';
+import { startHarness, type Harness } from './harness';
 
 const ENTRY = {
   id: 'lattermere-original',

@@ -1,8 +1,8 @@
 import { test, expect } from '@playwright/test';
 import { mkdirSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import { APP_DIR } from './fixtures';
-import { CATALOGUE, startHarness, type Harness } from './shell-harness';
+import { APP_DIR } from '../fixtures';
+import { CATALOGUE, startHarness, type Harness } from './harness';
 
 let app: Harness | undefined;
 test.afterEach(async () => {

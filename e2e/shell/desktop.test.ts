@@ -5,8 +5,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Target } from 'puppeteer-core';
-import { APP_DIR } from './fixtures';
-import { KEYS, startHarness, type Harness } from './shell-harness';
+import { APP_DIR } from '../fixtures';
+import { KEYS, startHarness, type Harness } from './harness';
 
 const hasXvfb = spawnSync('sh', ['-c', 'command -v Xvfb']).status === 0;
 

@@ -12,8 +12,8 @@ import {
   startHarness,
   type Harness,
   type HarnessOptions,
-} from './shell-harness';
-import type { ShellWindow } from '../app/shell/port';
+} from './harness';
+import type { ShellWindow } from '../../app/shell/port';
 
 // Each test starts its own application, so tests run in parallel.
 let app: Harness | undefined;

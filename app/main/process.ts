@@ -84,7 +84,7 @@ export class MainProcess {
       menuItem: (itemId, focused) => this.handleMenuItem(itemId, focused),
       loaded: (window) => this.handleLoaded(window),
       closed: (window) => this.handleClosed(window),
-      leaveRequested: (_window, text, answered) => this.shell.askYesNo(text, answered),
+      leaveRequested: (_window, text, gone) => this.shell.askYesNo(text, gone),
       activated: () => this.handleActivated(),
       quitRequested: () => void this.quit(),
     });

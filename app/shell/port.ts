@@ -61,10 +61,10 @@ export interface ShellEvents {
   closed(window: ShellWindow): void;
   /**
    * The page of `window` asks to confirm leaving with `text`; resolves true to let it go.
-   * Asked for closes, reloads and navigations alike. `answered` fires when the player answered
-   * some other way (the browser's own box), and the question is then withdrawn.
+   * Asked for closes, reloads and navigations alike, at most once at a time per window. `gone`
+   * fires when the window went away meanwhile, and the question is then withdrawn.
    */
-  leaveRequested(window: ShellWindow, text: string, answered: AbortSignal): Promise<boolean>;
+  leaveRequested(window: ShellWindow, text: string, gone: AbortSignal): Promise<boolean>;
   /** The application was brought to the front (macOS dock and the like). */
   activated(): void;
   /** The platform asked the application to quit (not the menu's Quit). */

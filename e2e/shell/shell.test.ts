@@ -359,12 +359,12 @@ test('a relaunch asks the old window once with its text; no keeps it beside the 
 
 test('reload and navigation ask too; yes lets the page go, no keeps it', async () => {
   const h = await start();
-  const [game, page] = await launchFromCard(h, 'alpha');
+  const [, page] = await launchFromCard(h, 'alpha');
   await page.click('#arm');
   const marker = await page.evaluate(
     () => (window as unknown as { __loadedAt: number }).__loadedAt,
   );
-  await h.press(game, KEYS.reload);
+  void page.evaluate(() => location.reload()).catch(() => {});
   await (await h.question()).click('#stayBtn');
   await expect
     .poll(() => h.shell.browser.targets().some((t) => t.url().includes('/shell/question.html')))
@@ -373,6 +373,16 @@ test('reload and navigation ask too; yes lets the page go, no keeps it', async (
     marker,
   );
 
+  void page.evaluate(() => location.reload()).catch(() => {});
+  await (await h.question()).click('#leaveBtn');
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __loadedAt: number }).__loadedAt).catch(() => 0),
+    )
+    .not.toBe(marker);
+
+  await page.waitForFunction(() => document.readyState === 'complete');
+  await page.click('#arm');
   void page.evaluate(() => (location.href = 'other.html')).catch(() => {});
   const q = await h.question();
   expect(await q.$eval('#questionText', (e) => e.textContent)).toBe(LEAVE_TEXT);
@@ -537,19 +547,22 @@ test('every catalogued game that is built opens from its local copy and reads it
   }
 });
 
-test('answering the browser’s own leave box withdraws the shell’s question', async () => {
+test('the browser’s own leave box is answered at once: the page runs on while the shell asks', async () => {
   const h = await start();
   const [game, page] = await launchFromCard(h, 'alpha');
   await page.click('#arm');
   const questions = () =>
     h.shell.browser.targets().filter((t) => t.url().includes('/shell/question.html')).length;
-  const native = await h.session(game);
-  await native.send('Page.enable');
-  for (const accept of [false, true]) {
+  for (const [button, closes] of [
+    ['#stayBtn', false],
+    ['#leaveBtn', true],
+  ] as const) {
     const closed = h.shell.requestClose(game);
-    await h.question();
-    await native.send('Page.handleJavaScriptDialog', { accept });
-    expect(await closed).toBe(accept);
+    const question = await h.question();
+    // A pending browser box would hold the page's script until it was answered.
+    expect(await page.evaluate(() => document.title)).toBe('Alpha Game');
+    await question.click(button);
+    expect(await closed).toBe(closes);
     await expect.poll(questions).toBe(0);
   }
   expect(h.main.gameWindows.has('alpha')).toBe(false);

@@ -11,6 +11,7 @@ import puppeteer, {
 } from 'puppeteer-core';
 import type { Protocol } from 'puppeteer-core';
 import { keyBindings, type KeyBinding } from './keys';
+import { LeaveGuard, type Leaving } from './leave';
 import type { NoticeKind, RequestName } from '../contract';
 import type { Menu, Shell, ShellEvents, ShellWindow, WindowPlan } from '../port';
 
@@ -18,7 +19,6 @@ const WORLD = 'tollendar-shell';
 const BINDING = '__tollendarShell';
 const QUESTION_SIZE = { width: 480, height: 220 };
 const CLOSE_GRACE_MS = 5000;
-const DEFAULT_LEAVE_TEXT = 'Leave this page? Changes you made may not be saved.';
 
 export interface ChromiumShellOptions {
   /** The application directory; pages may navigate anywhere under it. */
@@ -78,11 +78,18 @@ export function browserArgs(options: {
   return args;
 }
 
+function isolatedSource(script: string, secret: string, devTools: boolean): string {
+  return script
+    .replaceAll('%%TOLLENDAR_SECRET%%', secret)
+    .replaceAll('%%TOLLENDAR_DEVTOOLS%%', String(devTools));
+}
+
 class ChromiumWindow implements ShellWindow {
   isoContext = 0;
   leaveText: string | null = null;
   closed = false;
   tabId = 0;
+  leave: LeaveGuard | null = null;
   private closing: { promise: Promise<boolean>; resolve: (closed: boolean) => void } | null = null;
   private loadedOnce = false;
 
@@ -99,12 +106,25 @@ class ChromiumWindow implements ShellWindow {
     return targetId(this.target);
   }
 
-  async attach(shell: ChromiumShell, bridge: string | null, isolated: string, keys: KeyBinding[]) {
+  async attach(
+    shell: ChromiumShell,
+    bridge: string | null,
+    isolated: string,
+    keys: KeyBinding[],
+    devTools: boolean,
+  ) {
     const s = this.session;
     s.on('Runtime.executionContextCreated', ({ context }) => {
       const aux = context.auxData as { frameId?: string } | undefined;
       if (context.name !== WORLD || aux?.frameId !== this.frameId) return;
       this.isoContext = context.id;
+      // The browser only lets a page ask before leaving once the player has used it; in an
+      // application window the page may ask from the start.
+      s.send('Runtime.evaluate', {
+        expression: '0',
+        contextId: context.id,
+        userGesture: true,
+      }).catch(() => {});
       if (this.keys.length > 0) void this.setKeys(this.keys);
     });
     s.on('Runtime.bindingCalled', (event) => shell.onBinding(this, event));
@@ -115,8 +135,8 @@ class ChromiumWindow implements ShellWindow {
       }
       shell.onLoaded(this);
     });
-    s.on('Page.javascriptDialogOpening', (event) => shell.onDialog(this, event));
-    s.on('Page.javascriptDialogClosed', (event) => shell.onDialogClosed(this, event));
+    s.on('Page.javascriptDialogOpening', (event) => this.leave?.onDialog(event));
+    s.on('Page.frameRequestedNavigation', (event) => this.leave?.onNavigationRequested(event));
     s.on('Fetch.requestPaused', (event) => {
       const allowed = shell.mayNavigate(this, event.request.url);
       const reply = allowed
@@ -134,7 +154,7 @@ class ChromiumWindow implements ShellWindow {
     ]);
     this.keys = keys;
     await s.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: isolated.replaceAll('%%TOLLENDAR_SECRET%%', this.secret),
+      source: isolatedSource(isolated, this.secret, devTools),
       worldName: WORLD,
       runImmediately: true,
     });
@@ -176,19 +196,17 @@ class ChromiumWindow implements ShellWindow {
       let resolveClose!: (closed: boolean) => void;
       const promise = new Promise<boolean>((done) => (resolveClose = done));
       this.closing = { promise, resolve: resolveClose };
-      this.asking = false;
       this.session.send('Page.close').catch(() => this.settleClose(true));
       const timer = setTimeout(() => {
-        if (this.closing?.promise === promise && !this.asking) force().catch(() => {});
+        if (this.closing?.promise === promise && !this.leave?.isAsking) force().catch(() => {});
       }, graceMs);
       void promise.finally(() => clearTimeout(timer));
     }
     return this.closing.promise;
   }
 
-  /** True while the player is being asked whether to leave. */
-  asking = false;
-  dialog: { answeredHere: boolean; elsewhere: AbortController } | null = null;
+  /** Fires once the window is gone, withdrawing a question still asked about it. */
+  readonly gone = new AbortController();
 
   get closeRequested(): boolean {
     return this.closing !== null;
@@ -304,6 +322,7 @@ export class ChromiumShell implements Shell {
   async openWindow(plan: WindowPlan): Promise<ShellWindow> {
     const window = await this.createWindow(plan, true);
     await this.sizeWindow(window, plan.width, plan.height);
+    await this.giveFocus(window);
     // Not awaited: a slow server must not hold up the launch's answer.
     window.session.send('Page.navigate', { url: plan.url }).catch(() => {});
     if (plan.devTools)
@@ -372,7 +391,11 @@ export class ChromiumShell implements Shell {
       const answer = new Promise<boolean>((done) => {
         withdraw?.addEventListener('abort', () => done(false));
         window.session.on('Runtime.bindingCalled', (event) => {
-          if (event.name === BINDING && event.executionContextId === window.isoContext)
+          if (
+            event.name === BINDING &&
+            event.executionContextId === window.isoContext &&
+            (event.payload === 'yes' || event.payload === 'no')
+          )
             done(event.payload === 'yes');
         });
         window.target
@@ -382,11 +405,17 @@ export class ChromiumShell implements Shell {
             if (t === window.target) done(false);
           });
       });
+      // The browser's own shortcuts do nothing here either.
+      await window.session.send('Page.addScriptToEvaluateOnNewDocument', {
+        worldName: WORLD,
+        source: this.isolatedSource(window),
+      });
       await window.session.send('Page.addScriptToEvaluateOnNewDocument', {
         worldName: WORLD,
         source: `window.addEventListener('tollendar-answer', () => globalThis.${BINDING}(document.documentElement.dataset.answer === 'yes' ? 'yes' : 'no'));`,
       });
       await this.sizeWindow(window, QUESTION_SIZE.width, QUESTION_SIZE.height);
+      await this.giveFocus(window);
       const url = new URL(pathToFileURL(resolve(this.options.appDir, 'shell/question.html')).href);
       url.searchParams.set('text', text);
       await window.session.send('Page.navigate', { url: url.href });
@@ -481,33 +510,36 @@ export class ChromiumShell implements Shell {
     if (window.plan !== null) this.events.loaded(window);
   }
 
-  onDialog(window: ChromiumWindow, event: Protocol.Page.JavascriptDialogOpeningEvent): void {
-    if (event.type !== 'beforeunload' || window.plan === null) return;
-    const text = window.leaveText || DEFAULT_LEAVE_TEXT;
-    const dialog = { answeredHere: false, elsewhere: new AbortController() };
-    window.dialog = dialog;
-    window.asking = true;
-    this.events
-      .leaveRequested(window, text, dialog.elsewhere.signal)
-      .catch(() => false)
-      .then(async (yes) => {
-        if (dialog.elsewhere.signal.aborted) return;
-        dialog.answeredHere = true;
-        await window.session.send('Page.handleJavaScriptDialog', { accept: yes }).catch(() => {});
-        window.asking = false;
-        if (!yes) window.settleClose(false);
-      })
-      .catch(() => {});
+  private isolatedSource(window: ChromiumWindow): string {
+    return isolatedSource(this.isolatedScript, window.secret, this.options.devTools ?? false);
   }
 
-  /** The player answered the browser's own leave box rather than the shell's question. */
-  onDialogClosed(window: ChromiumWindow, event: Protocol.Page.JavascriptDialogClosedEvent): void {
-    const dialog = window.dialog;
-    window.dialog = null;
-    if (!dialog || dialog.answeredHere) return;
-    dialog.elsewhere.abort();
-    window.asking = false;
-    if (!event.result) window.settleClose(false);
+  private leavingOf(window: ChromiumWindow): Leaving {
+    const session = window.session;
+    return {
+      get closeRequested() {
+        return window.closeRequested;
+      },
+      get leaveText() {
+        return window.leaveText;
+      },
+      answerBrowser: async (accept) => {
+        await session.send('Page.handleJavaScriptDialog', { accept });
+      },
+      ask: (text) => this.events.leaveRequested(window, text, window.gone.signal),
+      mayNavigate: (url) => this.mayNavigate(window, url),
+      letGo: () => window.evaluate('globalThis.__tollendarLetGo?.()'),
+      close: async () => {
+        await this.browserSession.send('Target.closeTarget', { targetId: targetId(window.target) });
+      },
+      reload: async () => {
+        await session.send('Page.reload');
+      },
+      navigate: async (url) => {
+        await session.send('Page.navigate', { url });
+      },
+      stayed: () => window.settleClose(false),
+    };
   }
 
   private async createWindow(plan: WindowPlan | null, bridged: boolean): Promise<ChromiumWindow> {
@@ -552,8 +584,16 @@ export class ChromiumShell implements Shell {
       randomBytes(16).toString('hex'),
     );
     if (plan) this.windows.set(targetId(target), window);
-    if (bridged) await window.attach(this, this.bridgeScript, this.isolatedScript, this.keys);
-    else {
+    if (bridged) {
+      window.leave = new LeaveGuard(this.leavingOf(window), () => window.frameId);
+      await window.attach(
+        this,
+        this.bridgeScript,
+        this.isolatedScript,
+        this.keys,
+        this.options.devTools ?? false,
+      );
+    } else {
       session.on('Runtime.executionContextCreated', ({ context }) => {
         const aux = context.auxData as { frameId?: string } | undefined;
         if (context.name === WORLD && aux?.frameId === window.frameId)
@@ -566,6 +606,14 @@ export class ChromiumShell implements Shell {
       ]);
     }
     return window;
+  }
+
+  /**
+   * A window the browser opened has the keyboard focus on its frame, not its page, until the
+   * player clicks in it; until then keys go to the browser's own shortcuts and not ours.
+   */
+  private async giveFocus(window: ChromiumWindow): Promise<void> {
+    await window.session.send('Page.bringToFront').catch(() => {});
   }
 
   private async sizeWindow(window: ChromiumWindow, width: number, height: number): Promise<void> {
@@ -645,6 +693,7 @@ export class ChromiumShell implements Shell {
     if (!window) return;
     this.windows.delete(id);
     window.closed = true;
+    window.gone.abort();
     window.settleClose(true);
     if (this.focused === window) this.focused = null;
     window.session.detach().catch(() => {});
@@ -655,6 +704,7 @@ export class ChromiumShell implements Shell {
     for (const [id, window] of [...this.windows]) {
       this.windows.delete(id);
       window.closed = true;
+      window.gone.abort();
       window.settleClose(true);
       this.events.closed(window);
     }

@@ -1,0 +1,87 @@
+// The leave question. Chromium's own "Leave site?" box cannot be hidden under a window manager,
+// and while it shows no other window of ours takes input; it also skips pages the player has
+// not clicked in yet. So the shell answers the box "stay" the moment it opens, asks its own
+// question with the page's text, and on "leave" does what the browser was about to do itself,
+// without asking the page again.
+import type { Protocol } from 'puppeteer-core';
+
+/** What the browser was about to do when the page asked to confirm leaving. */
+export type Departure = { kind: 'close' } | { kind: 'reload' } | { kind: 'navigate'; url: string };
+
+/** The one window's side of the leave question, as the shell adapter provides it. */
+export interface Leaving {
+  /** Whether the shell itself asked the window to close. */
+  readonly closeRequested: boolean;
+  /** The page's own text, or null when it gave none. */
+  readonly leaveText: string | null;
+  /** Answers the browser's pending leave box. */
+  answerBrowser(accept: boolean): Promise<void>;
+  /** Asks the player; resolves true for leave. */
+  ask(text: string): Promise<boolean>;
+  mayNavigate(url: string): boolean;
+  /** Tells the page's document to let the next departure go without running its handlers. */
+  letGo(): Promise<void>;
+  close(): Promise<void>;
+  reload(): Promise<void>;
+  navigate(url: string): Promise<void>;
+  /** The question ended without the window leaving. */
+  stayed(): void;
+}
+
+export const DEFAULT_LEAVE_TEXT = 'Leave this page? Changes you made may not be saved.';
+
+/** Follows one window's page: what it asked to navigate to, and whether the player is being asked. */
+export class LeaveGuard {
+  private requested: Departure | null = null;
+  private asking = false;
+
+  constructor(
+    private readonly window: Leaving,
+    private readonly topFrameId: () => string,
+  ) {}
+
+  get isAsking(): boolean {
+    return this.asking;
+  }
+
+  /** The page started a navigation of its own; the leave box, if any, follows at once. */
+  onNavigationRequested(event: Protocol.Page.FrameRequestedNavigationEvent): void {
+    if (event.frameId !== this.topFrameId() || event.disposition !== 'currentTab') return;
+    this.requested =
+      event.reason === 'reload' ? { kind: 'reload' } : { kind: 'navigate', url: event.url };
+  }
+
+  onDialog(event: Protocol.Page.JavascriptDialogOpeningEvent): void {
+    if (event.type !== 'beforeunload') return;
+    void this.window.answerBrowser(false).catch(() => {});
+    const departure: Departure =
+      this.window.closeRequested || !this.requested ? { kind: 'close' } : this.requested;
+    this.requested = null;
+    // A second close press while the question is up, or a navigation the window may not make.
+    if (this.asking) return;
+    if (departure.kind === 'navigate' && !this.window.mayNavigate(departure.url)) return;
+    this.asking = true;
+    void this.window
+      .ask(this.window.leaveText || DEFAULT_LEAVE_TEXT)
+      .catch(() => false)
+      .then(async (leave) => {
+        this.asking = false;
+        if (!leave) return this.window.stayed();
+        await this.depart(departure);
+      })
+      .catch(() => {});
+  }
+
+  private async depart(departure: Departure): Promise<void> {
+    switch (departure.kind) {
+      case 'close':
+        return this.window.close();
+      case 'reload':
+        await this.window.letGo();
+        return this.window.reload();
+      case 'navigate':
+        await this.window.letGo();
+        return this.window.navigate(departure.url);
+    }
+  }
+}

@@ -24,8 +24,11 @@ const { startTollendar } = createRequire(import.meta.url)(join(APP_DIR, 'main.js
 export const LEAVE_TEXT = 'You have a game in progress. Are you sure you want to leave?';
 export const SITE = 'https://games.example.test';
 
-/** A game page that records what the bridge tells it and, once clicked, asks before leaving. */
-function gamePage(title: string): string {
+/**
+ * A game page that records what the bridge tells it and asks before leaving: once "Start a game"
+ * is clicked, or from the start with `asksAtOnce` (as a game does from its opening roll on).
+ */
+function gamePage(title: string, asksAtOnce = false): string {
   return `<!doctype html>
 <html><head><meta charset="utf-8"><title>${title}</title>
 <style>body{font-family:sans-serif;background:#234;color:#fff} .wide{width:900px;height:20px}</style></head>
@@ -45,12 +48,15 @@ function gamePage(title: string): string {
   window.__loadedAt = Math.random();
   launcherBridge.onGameConnectionInfo((info) => window.__infos.push(info));
   launcherBridge.onOpenSettings(() => window.__settings++);
-  document.getElementById('arm').addEventListener('click', () => {
+  const ask = () =>
     window.addEventListener('beforeunload', (event) => {
       event.preventDefault();
       event.returnValue = ${JSON.stringify(LEAVE_TEXT)};
     });
-  });
+  document.getElementById('arm').addEventListener('click', ask);
+  ${asksAtOnce ? 'ask();' : ''}
+  window.__keys = [];
+  window.addEventListener('keydown', (event) => window.__keys.push(event.key));
   document.getElementById('save').href = URL.createObjectURL(
     new Blob(['{"board":[1,2,3]}'], { type: 'application/json' }),
   );
@@ -142,10 +148,10 @@ export function fixtureApp(catalogue: unknown = CATALOGUE): string {
     symlinkSync(join(APP_DIR, name), join(app, name));
   }
   writeFileSync(join(app, 'games.json'), JSON.stringify(catalogue));
-  for (const game of ['Alpha', 'Fixed']) {
+  for (const game of ['Alpha', 'Fixed', 'Asker']) {
     const folder = join(app, 'games', game);
     mkdirSync(folder, { recursive: true });
-    writeFileSync(join(folder, 'index.html'), gamePage(`${game} Game`));
+    writeFileSync(join(folder, 'index.html'), gamePage(`${game} Game`, game === 'Asker'));
     writeFileSync(
       join(folder, 'other.html'),
       '<!doctype html><title>Other</title><p>other page</p>',

@@ -53,7 +53,7 @@ export class LeaveGuard {
 
   onDialog(event: Protocol.Page.JavascriptDialogOpeningEvent): void {
     if (event.type !== 'beforeunload') return;
-    void this.window.answerBrowser(false).catch(() => {});
+    const answered = this.window.answerBrowser(false).catch(() => {});
     const departure: Departure =
       this.window.closeRequested || !this.requested ? { kind: 'close' } : this.requested;
     this.requested = null;
@@ -61,8 +61,9 @@ export class LeaveGuard {
     if (this.asking) return;
     if (departure.kind === 'navigate' && !this.window.mayNavigate(departure.url)) return;
     this.asking = true;
-    void this.window
-      .ask(this.window.leaveText || DEFAULT_LEAVE_TEXT)
+    const text = this.window.leaveText || DEFAULT_LEAVE_TEXT;
+    void answered
+      .then(() => this.window.ask(text))
       .catch(() => false)
       .then(async (leave) => {
         this.asking = false;

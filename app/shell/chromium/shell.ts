@@ -418,7 +418,12 @@ export class ChromiumShell implements Shell {
       await this.giveFocus(window);
       const url = new URL(pathToFileURL(resolve(this.options.appDir, 'shell/question.html')).href);
       url.searchParams.set('text', text);
+      const loaded = new Promise<void>((done) =>
+        window.session.once('Page.loadEventFired', () => done()),
+      );
       await window.session.send('Page.navigate', { url: url.href });
+      // The asking window may have taken the focus back as the browser's own box went.
+      void loaded.then(() => this.giveFocus(window));
       return await answer;
     } finally {
       await this.browserSession
@@ -523,8 +528,15 @@ export class ChromiumShell implements Shell {
       get leaveText() {
         return window.leaveText;
       },
+      // Only once the box is gone: closing it gives the focus back to its window, and the
+      // question must not lose the focus to it.
       answerBrowser: async (accept) => {
+        const closed = new Promise<void>((done) => {
+          session.once('Page.javascriptDialogClosed', () => done());
+          window.gone.signal.addEventListener('abort', () => done());
+        });
         await session.send('Page.handleJavaScriptDialog', { accept });
+        await closed;
       },
       ask: (text) => this.events.leaveRequested(window, text, window.gone.signal),
       mayNavigate: (url) => this.mayNavigate(window, url),

@@ -1,0 +1,271 @@
+// The shell as a player meets it: real windows under a window manager, keys and clicks through
+// the X server. The browser's own shortcuts and leave box only show up this way; keys sent over
+// the DevTools protocol never reach them.
+import { test, expect } from '@playwright/test';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { CDPSession, Page, Target } from 'puppeteer-core';
+import { CATALOGUE, LEAVE_TEXT, startHarness, type Harness } from './harness';
+import {
+  activeWindowTitle,
+  clickCloseButton,
+  clickIn,
+  missingForX,
+  startDisplay,
+  visibleTitles,
+  windowsTitled,
+  xdotool,
+  type Display,
+} from './x-display.fixture';
+import type { ShellWindow } from '../../app/shell/port';
+
+const catalogue = {
+  ...CATALOGUE,
+  games: [
+    ...CATALOGUE.games,
+    {
+      id: 'asker',
+      name: 'Asker',
+      description: 'Asks before leaving from the start',
+      icon: './assets/icons/farkle.png',
+      localUrl: './games/Asker/index.html',
+      windowOptions: { width: 700, height: 500 },
+    },
+  ],
+};
+
+const QUESTION_TITLE = 'Leave this page?';
+
+test.describe('under a window manager, with keys and clicks through the X server', () => {
+  test.skip(!!missingForX, `needs ${missingForX} (the CI setup installs them)`);
+  let display: Display;
+  let app: Harness | undefined;
+  let canary: Server;
+  let canaryHits: string[];
+
+  test.beforeEach(async () => {
+    display = await startDisplay({ windowManager: true });
+    canaryHits = [];
+    canary = createServer((request, response) => {
+      canaryHits.push(request.url ?? '');
+      response.end('canary');
+    });
+    await new Promise<void>((done) => canary.listen(0, '127.0.0.1', done));
+  });
+  test.afterEach(async () => {
+    await app?.close();
+    app = undefined;
+    display.stop();
+    canary.close();
+  });
+
+  async function start(): Promise<Harness> {
+    app = await startHarness({ headless: false, catalogue, env: { DISPLAY: display.name } });
+    await (await app.page(app.main.launcherWindow!)).waitForSelector('.game-card');
+    await expect.poll(() => activeWindowTitle(display)).toBe('Tollendar');
+    return app;
+  }
+
+  /** Opens a game without a click in it, and returns once its window has the focus. */
+  async function launch(h: Harness, id: string, title: string): Promise<[ShellWindow, Page]> {
+    const launcher = await h.page(h.main.launcherWindow!);
+    const before = h.main.gameWindows.get(id);
+    void launcher.evaluate(
+      (game) =>
+        (
+          window as unknown as { launcherBridge: { launchGame(id: string, f: boolean): unknown } }
+        ).launcherBridge.launchGame(game, true),
+      id,
+    );
+    await expect
+      .poll(() => h.main.gameWindows.get(id) !== before && h.main.gameWindows.has(id))
+      .toBe(true);
+    await expect.poll(() => activeWindowTitle(display)).toBe(title);
+    const window = h.main.gameWindows.get(id)!;
+    return [window, await h.page(window)];
+  }
+
+  /** Reads from the page without giving it a user gesture, as a puppeteer evaluate would. */
+  async function read<T>(session: CDPSession, expression: string): Promise<T> {
+    const { result } = await session.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      userGesture: false,
+    });
+    return result.value as T;
+  }
+
+  const questionTargets = (h: Harness) =>
+    h.shell.browser.targets().filter((t) => t.url().includes('/shell/question.html'));
+
+  /** The one question window (a newer one than `after`), once it has the focus. */
+  async function question(h: Harness, after?: Page): Promise<{ id: string; page: Page }> {
+    const target = await h.shell.browser.waitForTarget(
+      (t) => t.url().includes('/shell/question.html') && t !== after?.target(),
+      { timeout: 10_000 },
+    );
+    const page = await target.asPage();
+    await page.waitForFunction(() => document.readyState === 'complete');
+    await expect.poll(() => questionTargets(h).length).toBe(1);
+    await expect.poll(() => activeWindowTitle(display)).toBe(QUESTION_TITLE);
+    expect(await page.$eval('#questionText', (e) => e.textContent)).toBe(LEAVE_TEXT);
+    expect(questionTargets(h)).toHaveLength(1);
+    const ids = windowsTitled(display, QUESTION_TITLE);
+    expect(ids).toHaveLength(1);
+    return { id: ids[0], page };
+  }
+
+  async function clickButton(q: { id: string; page: Page }, selector: string): Promise<void> {
+    const box = await q.page.$eval(selector, (e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    clickIn(display, q.id, box.x, box.y);
+  }
+
+  test('menu keys act in a window the moment it is shown, in the shell’s steps', async () => {
+    const h = await start();
+    const launcherWindow = h.main.launcherWindow!;
+    // The launcher has had no click either.
+    xdotool(display, 'key', 'ctrl+plus');
+    await expect.poll(() => h.shell.getZoom(launcherWindow)).toBe(1.1);
+    xdotool(display, 'key', 'ctrl+0');
+    await expect.poll(() => h.shell.getZoom(launcherWindow)).toBe(1);
+
+    const [game, page] = await launch(h, 'alpha', 'Alpha Game');
+    const titles = visibleTitles(display).sort();
+    // The browser's own steps would go 1.1, 1.25, 1.5.
+    xdotool(display, 'key', 'ctrl+plus', 'ctrl+plus', 'ctrl+plus');
+    await expect.poll(() => h.shell.getZoom(game)).toBe(1.3);
+    await expect
+      .poll(() => page.evaluate(() => Math.round(devicePixelRatio * 100) / 100))
+      .toBe(1.3);
+    // No browser bubble or other window of the browser's own came up over the page.
+    expect(visibleTitles(display).sort()).toEqual(titles);
+    xdotool(display, 'key', 'ctrl+minus');
+    await expect.poll(() => h.shell.getZoom(game)).toBe(1.2);
+    xdotool(display, 'key', 'ctrl+0');
+    await expect.poll(() => h.shell.getZoom(game)).toBe(1);
+    expect(await h.shell.getZoom(launcherWindow)).toBe(1);
+
+    xdotool(display, 'key', 'ctrl+comma');
+    const launcher = await h.page(launcherWindow);
+    await launcher.waitForSelector('#settingsModal.show');
+    expect(
+      await page.evaluate(() => (window as unknown as { __settings: number }).__settings),
+    ).toBe(0);
+  });
+
+  test('the browser’s own shortcuts do nothing in the launcher or a game window', async () => {
+    const h = await start();
+    const url = `http://127.0.0.1:${(canary.address() as AddressInfo).port}/typed`;
+    const pages = (t: Target) => t.type() === 'page' || t.type() === 'other';
+    const chords = [
+      'ctrl+n',
+      'ctrl+shift+n',
+      'ctrl+t',
+      'ctrl+h',
+      'ctrl+j',
+      'ctrl+p',
+      'ctrl+shift+o',
+      'ctrl+u',
+      'ctrl+o',
+      'ctrl+s',
+      'ctrl+l',
+      'F5',
+      'ctrl+r',
+      'alt+Left',
+      'ctrl+shift+i',
+    ];
+    const launcher = await h.page(h.main.launcherWindow!);
+    const [, game] = await launch(h, 'fixed', 'Fixed Game');
+    await launcher.evaluate(() => {
+      const w = window as unknown as { __keys: string[] };
+      w.__keys = [];
+      window.addEventListener('keydown', (event) => w.__keys.push(event.key));
+    });
+    for (const [title, page] of [
+      ['Fixed Game', game],
+      ['Tollendar', launcher],
+    ] as const) {
+      xdotool(display, 'windowactivate', '--sync', windowsTitled(display, title)[0]);
+      await expect.poll(() => activeWindowTitle(display)).toBe(title);
+      const targets = new Set(h.shell.browser.targets().filter(pages));
+      const windows = visibleTitles(display).sort();
+      const loadedAt = await page.evaluate(() => performance.timeOrigin);
+      for (const chord of chords) {
+        const enters = await page.evaluate(
+          () =>
+            (window as unknown as { __keys: string[] }).__keys.filter((k) => k === 'Enter').length,
+        );
+        // Whatever the key opened would take the address typed next.
+        xdotool(display, 'key', chord);
+        xdotool(display, 'type', '--delay', '0', url);
+        xdotool(display, 'key', 'Return');
+        await expect
+          .poll(
+            () =>
+              page.evaluate(
+                () =>
+                  (window as unknown as { __keys: string[] }).__keys.filter((k) => k === 'Enter')
+                    .length,
+              ),
+            { message: `${chord} in ${title} took the keyboard away from the page` },
+          )
+          .toBe(enters + 1);
+        expect(h.shell.browser.targets().filter((t) => pages(t) && !targets.has(t))).toEqual([]);
+        expect(visibleTitles(display).sort(), `${chord} in ${title}`).toEqual(windows);
+      }
+      expect(await page.evaluate(() => performance.timeOrigin)).toBe(loadedAt);
+    }
+    expect(canaryHits).toEqual([]);
+  });
+
+  test('one leave question, asked from the start, answered by click and by key', async () => {
+    const h = await start();
+    // Closed by its close button right after it opened, before any click in it.
+    const [game, page] = await launch(h, 'asker', 'Asker Game');
+    const session = await h.session(game);
+    const marker = await read<number>(session, 'window.__loadedAt');
+    clickCloseButton(display, windowsTitled(display, 'Asker Game')[0]);
+    let q = await question(h);
+    // The browser's own box is not pending behind ours: the page's script still runs.
+    expect(await read<string>(session, 'document.title')).toBe('Asker Game');
+    xdotool(display, 'key', 'Escape');
+    await expect.poll(() => questionTargets(h).length).toBe(0);
+    expect(h.main.gameWindows.get('asker')).toBe(game);
+    expect(await read<number>(session, 'window.__loadedAt')).toBe(marker);
+
+    // Again, by click: Stay keeps it.
+    clickCloseButton(display, windowsTitled(display, 'Asker Game')[0]);
+    q = await question(h);
+    await clickButton(q, '#stayBtn');
+    await expect.poll(() => questionTargets(h).length).toBe(0);
+    expect(h.main.gameWindows.get('asker')).toBe(game);
+
+    // A relaunch asks the old window; Enter answers the focused Stay.
+    const launcher = await h.page(h.main.launcherWindow!);
+    void launcher.evaluate(() =>
+      (
+        window as unknown as { launcherBridge: { launchGame(id: string, f: boolean): unknown } }
+      ).launcherBridge.launchGame('asker', true),
+    );
+    await expect.poll(() => h.main.gameWindows.get('asker') !== game).toBe(true);
+    q = await question(h);
+    xdotool(display, 'key', 'Return');
+    await expect.poll(() => questionTargets(h).length).toBe(0);
+    expect(await read<number>(session, 'window.__loadedAt')).toBe(marker);
+    const second = h.main.gameWindows.get('asker')!;
+    expect(second).not.toBe(game);
+
+    // Quit asks each game; Tab and Space pick Leave, a click on Leave answers the next.
+    xdotool(display, 'windowactivate', '--sync', windowsTitled(display, 'Tollendar')[0]);
+    xdotool(display, 'key', 'ctrl+q');
+    q = await question(h);
+    xdotool(display, 'key', 'Tab', 'space');
+    q = await question(h, q.page);
+    await clickButton(q, '#leaveBtn');
+    expect(await h.exited).toBe(0);
+    expect(page.isClosed() || (await page.title().catch(() => '')) === '').toBe(true);
+  });
+});

@@ -4,7 +4,7 @@
 import { test, expect } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { CDPSession, Page, Target } from 'puppeteer-core';
+import { TargetType, type CDPSession, type Page, type Target } from 'puppeteer-core';
 import { CATALOGUE, LEAVE_TEXT, startHarness, type Harness } from './harness';
 import {
   activeWindowTitle,
@@ -159,7 +159,7 @@ test.describe('under a window manager, with keys and clicks through the X server
   test('the browser’s own shortcuts do nothing in the launcher or a game window', async () => {
     const h = await start();
     const url = `http://127.0.0.1:${(canary.address() as AddressInfo).port}/typed`;
-    const pages = (t: Target) => t.type() === 'page' || t.type() === 'other';
+    const pages = (t: Target) => t.type() === TargetType.PAGE || t.type() === TargetType.OTHER;
     const chords = [
       'ctrl+n',
       'ctrl+shift+n',

@@ -23,14 +23,21 @@ export interface Running {
 
 export class StartError extends Error {}
 
+function noDisplay(why: string): StartError {
+  return new StartError(
+    `Tollendar opens desktop windows, and there is no display here (${why}). ` +
+      'Start it from a desktop session, or under a virtual display such as "xvfb-run npm start".',
+  );
+}
+
+// How the browser reports that the display it was given does not answer.
+const NO_X_SERVER = /Missing X server|cannot open display|\$DISPLAY/i;
+
 /** Starts the desktop application: the browser shell, then the main process on top of it. */
 export async function startTollendar(options: StartOptions): Promise<Running> {
   const env = options.env ?? process.env;
   if (!options.headless && process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY)
-    throw new StartError(
-      'Tollendar opens desktop windows, and there is no display here (DISPLAY is not set). ' +
-        'Start it from a desktop session, or under a virtual display such as "xvfb-run npm start".',
-    );
+    throw noDisplay('DISPLAY is not set');
   const browserPath = findBrowser(env);
   if (!browserPath) throw new StartError(NO_BROWSER_MESSAGE);
   const profile = profileDir(env);
@@ -56,6 +63,8 @@ export async function startTollendar(options: StartOptions): Promise<Running> {
     });
   } catch (error) {
     release();
+    if (!options.headless && error instanceof Error && NO_X_SERVER.test(error.message))
+      throw noDisplay(`nothing answers at DISPLAY ${env.DISPLAY ?? env.WAYLAND_DISPLAY ?? ''}`);
     throw error;
   }
   const main = new MainProcess({

@@ -7,33 +7,7 @@ import { join } from 'node:path';
 import type { Target } from 'puppeteer-core';
 import { APP_DIR } from '../fixtures';
 import { KEYS, startHarness, type Harness } from './harness';
-
-const hasXvfb = spawnSync('sh', ['-c', 'command -v Xvfb']).status === 0;
-
-interface Display {
-  name: string;
-  stop: () => void;
-}
-
-/** A virtual X display of our own, so the tests need no display from the machine. */
-async function startXvfb(): Promise<Display> {
-  const xvfb = spawn(
-    'Xvfb',
-    ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'],
-    {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    },
-  );
-  const number = await new Promise<string>((done, fail) => {
-    let out = '';
-    xvfb.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('\n')) done(out.trim());
-    });
-    xvfb.on('exit', () => fail(new Error('Xvfb did not start')));
-  });
-  return { name: `:${number}`, stop: () => xvfb.kill() };
-}
+import { hasXvfb, startDisplay, type Display } from './x-display.fixture';
 
 function windowNames(display: string): string {
   try {
@@ -48,7 +22,7 @@ test.describe('on a virtual display', () => {
   let display: Display;
   let app: Harness | undefined;
   test.beforeEach(async () => {
-    display = await startXvfb();
+    display = await startDisplay();
   });
   test.afterEach(async () => {
     await app?.close();
@@ -103,7 +77,9 @@ test.describe('on a virtual display', () => {
       ctrl: true,
       shift: true,
     });
-    await expect.poll(() => created.length).toBeGreaterThan(0);
+    // Keys are handled in turn: once the zoom key has acted, the one before it has too.
+    await app.press(app.main.launcherWindow!, KEYS.zoomIn);
+    await expect.poll(() => app!.shell.getZoom(app!.main.launcherWindow!)).toBe(1.1);
     await expect.poll(() => created.every((t) => destroyed.has(t))).toBe(true);
   });
 
@@ -139,20 +115,33 @@ test.describe('on a virtual display', () => {
   });
 });
 
-test('without a display the program says so', () => {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    TOLLENDAR_PROFILE: mkdtempSync(join(tmpdir(), 'tollendar-nodisplay-')),
-  };
-  delete env.DISPLAY;
-  delete env.WAYLAND_DISPLAY;
-  const result = spawnSync(process.execPath, [join(APP_DIR, 'main.js')], {
-    env,
-    encoding: 'utf8',
-    timeout: 15_000,
-  });
-  expect(result.status).toBe(1);
-  expect(result.stderr).toContain('there is no display here');
+test.describe('without a display the program says so, and nothing more', () => {
+  for (const [name, value] of [
+    ['unset', undefined],
+    ['naming a display that does not exist', ':4711'],
+  ] as const)
+    test(`DISPLAY ${name}`, () => {
+      const env: NodeJS.ProcessEnv = {
+        ...process.env,
+        TOLLENDAR_PROFILE: mkdtempSync(join(tmpdir(), 'tollendar-nodisplay-')),
+      };
+      delete env.DISPLAY;
+      delete env.WAYLAND_DISPLAY;
+      if (value) env.DISPLAY = value;
+      const result = spawnSync(process.execPath, [join(APP_DIR, 'main.js')], {
+        env,
+        encoding: 'utf8',
+        timeout: 15_000,
+      });
+      expect(result.status).toBe(1);
+      expect(result.stderr).toContain(
+        'Tollendar opens desktop windows, and there is no display here',
+      );
+      expect(result.stderr).toContain('xvfb-run npm start');
+      // One line for the player, no trace of how the browser is driven.
+      expect(result.stderr.trim().split('\n')).toHaveLength(1);
+      expect(result.stderr).not.toMatch(/puppeteer|headless|^\s+at /im);
+    });
 });
 
 test('without a browser the program says what to install', () => {

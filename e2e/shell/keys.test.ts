@@ -55,8 +55,8 @@ test.describe('under a window manager, with keys and clicks through the X server
   test.afterEach(async () => {
     await app?.close();
     app = undefined;
-    display.stop();
-    canary.close();
+    display?.stop();
+    canary?.close();
   });
 
   async function start(): Promise<Harness> {

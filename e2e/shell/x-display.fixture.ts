@@ -30,11 +30,15 @@ function run(display: string, program: string, args: string[]): string {
   });
 }
 
-function untilTrue(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+function untilTrue(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
   const until = Date.now() + timeoutMs;
   return new Promise((done, fail) => {
     const step = () => {
-      if (check()) return done();
+      try {
+        if (check()) return done();
+      } catch (error) {
+        return fail(error instanceof Error ? error : new Error(String(error)));
+      }
       if (Date.now() > until) return fail(new Error(`Timed out waiting for ${what}`));
       setImmediate(step);
     };
@@ -64,11 +68,17 @@ export async function startDisplay(options: { windowManager?: boolean } = {}): P
       env: { ...process.env, DISPLAY: name },
       stdio: 'ignore',
     });
+    let ended = false;
+    wm.on('exit', () => (ended = true));
     // The window manager announces itself on the root window once it manages the screen.
-    await untilTrue(
-      () => /window id #/.test(run(name, 'xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'])),
-      'openbox to start',
-    );
+    await untilTrue(() => {
+      if (ended) throw new Error('openbox ended at start');
+      return /window id #/.test(run(name, 'xprop', ['-root', '_NET_SUPPORTING_WM_CHECK']));
+    }, 'openbox to start').catch((error: unknown) => {
+      wm?.kill();
+      xvfb.kill();
+      throw error;
+    });
   }
   return {
     name,

@@ -14,7 +14,9 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page, Target } from 'puppeteer-core';
+import { pathToFileURL } from 'node:url';
 import type { Figure } from './harness';
+import { findBrowser } from '../../app/shell/chromium/browser';
 import type { startTollendar as StartTollendar } from '../../app/main/start';
 import type { ShellWindow } from '../../app/shell/port';
 
@@ -73,6 +75,43 @@ startTollendar({ appDir: process.argv[1], headless: true, onExit: () => process.
   console.log(performance.now());
   await shell.exit(0);
 });`;
+
+// The browser alone, for the ratio: puppeteer-core starts it headless with the shell's flags and
+// loads the launcher page, with no shell, bridge or catalogue; timed from its own process start
+// and from the launch call.
+const BROWSER_ALONE = `
+const puppeteer = require('puppeteer-core');
+const launched = performance.now();
+puppeteer.launch({
+  executablePath: process.argv[1], ignoreDefaultArgs: true, pipe: true, headless: true,
+  args: [\`--user-data-dir=\${process.argv[2]}\`, '--no-first-run', '--no-default-browser-check',
+    '--disable-background-networking', '--disable-component-update', '--disable-sync',
+    '--password-store=basic', '--headless=new', '--remote-debugging-pipe',
+    ...(process.getuid() === 0 ? ['--no-sandbox', '--test-type'] : []), 'about:blank'],
+}).then(async (browser) => {
+  const [page] = await browser.pages();
+  await page.goto(process.argv[3], { waitUntil: 'load' });
+  console.log(performance.now(), performance.now() - launched);
+  await browser.close();
+});`;
+
+let aloneDir: string | undefined;
+
+function browserAlone(which: 0 | 1): number {
+  const dir = (aloneDir ??= mkdtempSync(join(tmpdir(), 'tollendar-bench-browser-')));
+  const out = execFileSync(
+    process.execPath,
+    [
+      '-e',
+      BROWSER_ALONE,
+      findBrowser() ?? 'chromium',
+      join(dir, 'profile'),
+      pathToFileURL(join(distApp, 'launcher', 'index.html')).href,
+    ],
+    { cwd: root, encoding: 'utf8' },
+  );
+  return Number(out.trim().split('\n').pop()!.split(' ')[which]);
+}
 
 // One application directory and profile for every start, as for a player starting it again.
 let startDir: string | undefined;
@@ -158,6 +197,16 @@ function pssMegabytes(pid: number): number {
 export const figures: Figure[] = [
   { name: 'shell: process start to the launcher cards drawn (headless)', runs: 5, run: startUp },
   {
+    name: 'browser alone: process start to the launcher page loaded (headless, no shell)',
+    runs: 5,
+    run: () => browserAlone(0),
+  },
+  {
+    name: 'browser alone: launch() call to the launcher page loaded (headless, no shell)',
+    runs: 5,
+    run: () => browserAlone(1),
+  },
+  {
     name: 'shell: forced-local launch, button press to game page loaded',
     runs: 5,
     run: () =>
@@ -175,7 +224,7 @@ export const figures: Figure[] = [
     run: () =>
       withApp(true, async (running, launcher) => {
         for (const id of ['one', 'two', 'three']) await timedLaunch(running, launcher, id);
-        return pssMegabytes(running.shell.browser.process()!.pid!);
+        return pssMegabytes(running.shell.browserPid);
       }),
   },
 ];

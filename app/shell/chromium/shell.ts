@@ -2,16 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import puppeteer, {
-  TargetType,
-  type Browser,
-  type CDPSession,
-  type Target,
-  type WebWorker,
-} from 'puppeteer-core';
-import type { Protocol } from 'puppeteer-core';
+import type { Browser, CDPSession, Protocol, Target, WebWorker } from 'puppeteer-core';
 import { keyBindings, type KeyBinding } from './keys';
 import { LeaveGuard, type Leaving } from './leave';
+import { startBrowser } from './spawn';
+
+type Puppeteer = typeof import('puppeteer-core');
+// Loaded once the browser program is starting (see launch), so the two overlap.
+let TargetType: Puppeteer['TargetType'];
 import type { NoticeKind, RequestName } from '../contract';
 import type { Menu, Shell, ShellEvents, ShellWindow, WindowPlan } from '../port';
 
@@ -223,6 +221,8 @@ class ChromiumWindow implements ShellWindow {
 export class ChromiumShell implements Shell {
   readonly platform = process.platform;
   readonly browser: Browser;
+  /** The browser program's process id. */
+  readonly browserPid: number;
   private events!: ShellEvents;
   private readonly windows = new Map<string, ChromiumWindow>();
   private readonly questions = new Set<string>();
@@ -237,11 +237,13 @@ export class ChromiumShell implements Shell {
   private constructor(
     readonly options: ChromiumShellOptions,
     browser: Browser,
+    browserPid: number,
     private readonly browserSession: CDPSession,
     private readonly worker: WebWorker,
     startTarget: Target,
   ) {
     this.browser = browser;
+    this.browserPid = browserPid;
     this.startTarget = startTarget;
     this.bridgeScript = readFileSync(resolve(options.appDir, 'bridge.js'), 'utf8');
     this.isolatedScript = readFileSync(
@@ -257,25 +259,33 @@ export class ChromiumShell implements Shell {
     const appDir = resolve(options.appDir);
     const startUrl = pathToFileURL(resolve(appDir, 'shell/start.html')).href;
     const extensionDir = resolve(appDir, 'shell/chromium/extension');
-    const browser = await puppeteer.launch({
-      executablePath: options.browserPath,
-      ignoreDefaultArgs: true,
-      pipe: true,
-      defaultViewport: null,
-      headless: options.headless ?? false,
-      userDataDir: options.profileDir,
-      env: options.env ?? process.env,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      args: browserArgs({
+    const started = startBrowser(
+      options.browserPath,
+      browserArgs({
         startUrl,
         profileDir: options.profileDir,
         extensionDir,
         headless: options.headless ?? false,
         root: process.getuid?.() === 0,
       }),
-    });
+      options.env ?? process.env,
+    );
+    let browser: Browser;
+    try {
+      // Its CommonJS build, as the rest of the program; an import() would load its slower ES build.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const pptr = require('puppeteer-core') as Puppeteer;
+      TargetType = pptr.TargetType;
+      browser = await Promise.race([
+        pptr.default.connect({ transport: started.transport, defaultViewport: null }),
+        started.exitedEarly,
+      ]);
+    } catch {
+      // The pipe closed because the browser ended: what it wrote says why.
+      started.process.kill();
+      throw await started.exitedEarly.catch((early: unknown) => early);
+    }
+    started.settled();
     try {
       const [workerTarget, startTarget] = await Promise.all([
         browser.waitForTarget(
@@ -300,6 +310,7 @@ export class ChromiumShell implements Shell {
       return new ChromiumShell(
         { ...options, appDir },
         browser,
+        started.process.pid ?? 0,
         browserSession,
         worker,
         startTarget,

@@ -133,15 +133,14 @@ test.describe('under a window manager, with keys and clicks through the X server
     await expect.poll(() => h.shell.getZoom(launcherWindow)).toBe(1);
 
     const [game, page] = await launch(h, 'alpha', 'Alpha Game');
-    const titles = visibleTitles(display).sort();
     // The browser's own steps would go 1.1, 1.25, 1.5.
     xdotool(display, 'key', 'ctrl+plus', 'ctrl+plus', 'ctrl+plus');
     await expect.poll(() => h.shell.getZoom(game)).toBe(1.3);
     await expect
       .poll(() => page.evaluate(() => Math.round(devicePixelRatio * 100) / 100))
       .toBe(1.3);
-    // No browser bubble or other window of the browser's own came up over the page.
-    expect(visibleTitles(display).sort()).toEqual(titles);
+    // The page itself lost nothing to a bar of the browser's own.
+    expect(await page.evaluate(() => Math.round(innerHeight * devicePixelRatio))).toBe(500);
     xdotool(display, 'key', 'ctrl+minus');
     await expect.poll(() => h.shell.getZoom(game)).toBe(1.2);
     xdotool(display, 'key', 'ctrl+0');

@@ -6,7 +6,12 @@
 import type { Protocol } from 'puppeteer-core';
 
 /** What the browser was about to do when the page asked to confirm leaving. */
-export type Departure = { kind: 'close' } | { kind: 'reload' } | { kind: 'navigate'; url: string };
+export type Departure =
+  | { kind: 'close' }
+  | { kind: 'reload' }
+  | { kind: 'navigate'; url: string }
+  /** A frame inside the page goes; the window's page stays either way. */
+  | { kind: 'frame' };
 
 /** The one window's side of the leave question, as the shell adapter provides it. */
 export interface Leaving {
@@ -46,17 +51,22 @@ export class LeaveGuard {
 
   /** The page started a navigation of its own; the leave box, if any, follows at once. */
   onNavigationRequested(event: Protocol.Page.FrameRequestedNavigationEvent): void {
-    if (event.frameId !== this.topFrameId() || event.disposition !== 'currentTab') return;
+    if (event.disposition !== 'currentTab') return;
     this.requested =
-      event.reason === 'reload' ? { kind: 'reload' } : { kind: 'navigate', url: event.url };
+      event.frameId !== this.topFrameId()
+        ? { kind: 'frame' }
+        : event.reason === 'reload'
+          ? { kind: 'reload' }
+          : { kind: 'navigate', url: event.url };
   }
 
   onDialog(event: Protocol.Page.JavascriptDialogOpeningEvent): void {
     if (event.type !== 'beforeunload') return;
-    const answered = this.window.answerBrowser(false).catch(() => {});
     const departure: Departure =
       this.window.closeRequested || !this.requested ? { kind: 'close' } : this.requested;
     this.requested = null;
+    const answered = this.window.answerBrowser(departure.kind === 'frame').catch(() => {});
+    if (departure.kind === 'frame') return;
     // A second close press while the question is up, or a navigation the window may not make.
     if (this.asking) return;
     if (departure.kind === 'navigate' && !this.window.mayNavigate(departure.url)) return;
@@ -83,6 +93,8 @@ export class LeaveGuard {
       case 'navigate':
         await this.window.letGo();
         return this.window.navigate(departure.url);
+      case 'frame':
+        return;
     }
   }
 }

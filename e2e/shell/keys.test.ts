@@ -173,6 +173,7 @@ test.describe('under a window manager, with keys and clicks through the X server
       'ctrl+l',
       'F5',
       'ctrl+r',
+      'ctrl+shift+r',
       'alt+Left',
       'ctrl+shift+i',
     ];

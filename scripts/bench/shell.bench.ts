@@ -160,29 +160,27 @@ function pssMegabytes(pid: number): number {
   return kb / 1024;
 }
 
+/** The middle of five launches by one kind of button, the probe answering online. */
+function medianLaunch(button: string): Promise<number> {
+  return withApp(true, async (running, launcher) => {
+    const times: number[] = [];
+    for (const id of ['one', 'two', 'three', 'one', 'two'])
+      times.push(await timedLaunch(running, launcher, id, button));
+    return times.sort((a, b) => a - b)[2];
+  });
+}
+
 export const figures: Figure[] = [
   { name: 'shell: process start to the launcher cards drawn (headless)', runs: 5, run: startUp },
   {
     name: 'shell: forced-local launch, button press to game page loaded',
     runs: 5,
-    run: () =>
-      withApp(true, async (running, launcher) => {
-        const times: number[] = [];
-        for (const id of ['one', 'two', 'three', 'one', 'two'])
-          times.push(await timedLaunch(running, launcher, id));
-        return times.sort((a, b) => a - b)[2];
-      }),
+    run: () => medianLaunch('btn-launch-offline'),
   },
   {
     name: 'shell: online launch whose host does not resolve, button press to local page loaded',
     runs: 5,
-    run: () =>
-      withApp(true, async (running, launcher) => {
-        const times: number[] = [];
-        for (const id of ['one', 'two', 'three', 'one', 'two'])
-          times.push(await timedLaunch(running, launcher, id, 'btn-launch'));
-        return times.sort((a, b) => a - b)[2];
-      }),
+    run: () => medianLaunch('btn-launch'),
   },
   {
     name: 'shell: browser memory (PSS) with the launcher and three game windows',

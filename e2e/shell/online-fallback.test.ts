@@ -12,7 +12,14 @@ import type { checkInternetConnection as CheckInternetConnection } from '../../a
 import { makeCertificate } from '../certificate.fixture';
 import { APP_DIR } from '../fixtures';
 import { hasOpenbox, hasXvfb, startOpenbox, startXvfb, windowNames } from './display.fixture';
-import { CATALOGUE, startHarness, type Harness, type HarnessOptions } from './harness';
+import {
+  CATALOGUE,
+  KEYS,
+  LEAVE_TEXT,
+  startHarness,
+  type Harness,
+  type HarnessOptions,
+} from './harness';
 
 // The probe of the built program, as the launcher runs it.
 const { checkInternetConnection } = createRequire(import.meta.url)(join(APP_DIR, 'main.js')) as {
@@ -150,7 +157,9 @@ async function endsOnLocalCopy(
   const local = pathToFileURL(join(run.h.dir, 'games/Alpha/index.html')).href;
   expect(page.url()).toBe(local);
   // Nothing but the blank new window came before the local copy: no error page of any kind.
-  const game = run.committed.filter((u) => u !== run.launcher.url());
+  const game = run.committed.filter(
+    (u) => u !== run.launcher.url() && !u.includes('/shell/question.html'),
+  );
   expect(game.filter((u) => u !== local && u !== 'about:blank' && u !== loaded)).toEqual([]);
   expect(run.logs.filter((l) => l.startsWith('alpha:'))).toEqual([
     expect.stringContaining(`${failed} did not load`),
@@ -243,6 +252,36 @@ test('a reload of a page from the site that fails once the site is gone plays th
   void page.reload().catch(() => {});
   await expect.poll(() => page.title().catch(() => '')).toBe('Alpha Game');
   await endsOnLocalCopy(run, page, `${flaky}/alpha`, `${flaky}/alpha`);
+});
+
+test('a player who agreed to leave a page from the site is asked once, not again for the local copy', async () => {
+  let up = true;
+  const flaky = await listen(
+    createHttpServer((_req, res) => {
+      if (!up) return void res.writeHead(503).end();
+      res.writeHead(200, { 'content-type': 'text/html' }).end(
+        `<!doctype html><title>Alpha Online</title><button id="arm">Start</button><script>
+          document.getElementById('arm').addEventListener('click', () =>
+            window.addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = ${JSON.stringify(LEAVE_TEXT)}; }));
+        </script>`,
+      );
+    }),
+  );
+  const run = await start(flaky);
+  const page = await playOnline(run, 'alpha');
+  await page.waitForSelector('#arm');
+  await page.click('#arm');
+  // From here on, each window that opens is a question.
+  let asked = 0;
+  run.h.shell.browser.on('targetcreated', () => asked++);
+  up = false;
+  await run.h.press(run.h.main.gameWindows.get('alpha')!, KEYS.reload);
+  const question = await run.h.question();
+  expect(await question.$eval('#questionText', (e) => e.textContent)).toBe(LEAVE_TEXT);
+  await question.click('#leaveBtn');
+  await expect.poll(() => page.title().catch(() => '')).toBe('Alpha Game');
+  await endsOnLocalCopy(run, page, `${flaky}/alpha`, `${flaky}/alpha`);
+  expect(asked).toBe(1);
 });
 
 test.describe('on a virtual display with a window manager', () => {

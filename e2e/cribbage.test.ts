@@ -270,24 +270,7 @@ for (const width of [WINDOW.width, NARROWEST_SIDE_BY_SIDE]) {
 
 test('a game that ends during the show opens the game-over dialog', async ({ page, snap }) => {
   await openStacked(page);
-  await cutAndDeal(page, HAND_1);
-  await pushRandom(page, discardAnswers(HAND_1, 'KS 7S'));
-  await page.clock.runFor(1000);
-  await selectAndDiscard(page, '2S', '9S');
-  const computerPlays: [string, string | null][] = [
-    ['5H', '10D'],
-    ['5D', '6H'],
-    ['5C', null],
-    [null as unknown as string, 'JH'],
-    ['JS', '4C'],
-  ];
-  for (const [mine, theirs] of computerPlays) {
-    if (mine) await handCard(page, mine).click();
-    if (theirs) await computerWillPlay(page, theirs);
-    await page.clock.runFor(1000);
-  }
-  await page.locator('#go-btn').click();
-  await page.clock.runFor(4000);
+  await playToReview(page);
   await page.locator('#continue-btn').click();
 
   await pushRandom(page, dealAnswers(HAND_2));

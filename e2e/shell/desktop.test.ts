@@ -1,28 +1,20 @@
 // Smoke tests with real windows on a virtual display, and of the program `npm start` runs.
 import { test, expect } from '@playwright/test';
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Target } from 'puppeteer-core';
 import { APP_DIR } from '../fixtures';
+import { hasXvfb, startXvfb, windowNames, type Display } from './display.fixture';
 import { KEYS, startHarness, type Harness } from './harness';
-import { hasXvfb, startDisplay, type Display } from './x-display.fixture';
-
-function windowNames(display: string): string {
-  try {
-    return execFileSync('xwininfo', ['-root', '-tree', '-display', display], { encoding: 'utf8' });
-  } catch {
-    return '';
-  }
-}
 
 test.describe('on a virtual display', () => {
   test.skip(!hasXvfb, 'Xvfb is not installed');
   let display: Display;
   let app: Harness | undefined;
   test.beforeEach(async () => {
-    display = await startDisplay();
+    display = await startXvfb();
   });
   test.afterEach(async () => {
     await app?.close();

@@ -11,12 +11,12 @@ import {
   clickCloseButton,
   clickIn,
   missingForX,
-  startDisplay,
+  startDisplayWithWindowManager,
   visibleTitles,
   windowsTitled,
   xdotool,
   type Display,
-} from './x-display.fixture';
+} from './display.fixture';
 import type { ShellWindow } from '../../app/shell/port';
 
 const catalogue = {
@@ -44,7 +44,7 @@ test.describe('under a window manager, with keys and clicks through the X server
   let canaryHits: string[];
 
   test.beforeEach(async () => {
-    display = await startDisplay({ windowManager: true });
+    display = await startDisplayWithWindowManager();
     canaryHits = [];
     canary = createServer((request, response) => {
       canaryHits.push(request.url ?? '');

@@ -11,6 +11,7 @@ function fakeWindow(answers: boolean[], overrides: Partial<Leaving> = {}) {
   const answerBrowser = vi.fn((accept: boolean) => Promise.resolve(void accept));
   const window: Leaving = {
     closeRequested: false,
+    replacing: false,
     leaveText: 'You have a game in progress. Are you sure you want to leave?',
     answerBrowser,
     ask: (text) => {
@@ -63,6 +64,14 @@ describe('LeaveGuard', () => {
       expect(done).toEqual(expected);
     },
   );
+
+  it('a page the shell itself replaces goes without a question', async () => {
+    const { window, answerBrowser, asked } = fakeWindow([false], { replacing: true });
+    new LeaveGuard(window, () => TOP).onDialog(dialog);
+    await settle();
+    expect(answerBrowser).toHaveBeenCalledWith(true);
+    expect(asked).toEqual([]);
+  });
 
   it('a frame inside the page that goes is let go without a question', async () => {
     const { window, answerBrowser, asked, done } = fakeWindow([true]);

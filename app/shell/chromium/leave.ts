@@ -19,6 +19,8 @@ export interface Leaving {
   readonly closeRequested: boolean;
   /** The page's own text, or null when it gave none. */
   readonly leaveText: string | null;
+  /** The shell itself replaces the page (the player already agreed to leave it). */
+  readonly replacing: boolean;
   /** Answers the browser's pending leave box. */
   answerBrowser(accept: boolean): Promise<void>;
   /** Asks the player; resolves true for leave. */
@@ -62,6 +64,10 @@ export class LeaveGuard {
 
   onDialog(event: Protocol.Page.JavascriptDialogOpeningEvent): void {
     if (event.type !== 'beforeunload') return;
+    if (this.window.replacing) {
+      void this.window.answerBrowser(true).catch(() => {});
+      return;
+    }
     const departure: Departure =
       this.window.closeRequested || !this.requested ? { kind: 'close' } : this.requested;
     this.requested = null;

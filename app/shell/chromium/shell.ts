@@ -10,8 +10,9 @@ import { startBrowser } from './spawn';
 type Puppeteer = typeof import('puppeteer-core');
 // Loaded once the browser program is starting (see launch), so the two overlap.
 let TargetType: Puppeteer['TargetType'];
+import { DOCUMENT_RESPONSES, LOAD_TIMEOUT_MS, LoadWatch, isAnswered } from './load-watch';
 import type { NoticeKind, RequestName } from '../contract';
-import type { Menu, Shell, ShellEvents, ShellWindow, WindowPlan } from '../port';
+import type { LoadFailure, Menu, Shell, ShellEvents, ShellWindow, WindowPlan } from '../port';
 
 const WORLD = 'tollendar-shell';
 const BINDING = '__tollendarShell';
@@ -28,6 +29,8 @@ export interface ChromiumShellOptions {
   headless?: boolean;
   /** How long a closing page may stay stuck in its leave handler before it is closed anyway. */
   closeGraceMs?: number;
+  /** How long a game window waits for its page's first answer before it counts as failed. */
+  loadTimeoutMs?: number;
   /** Whether developer tools may open at all. */
   devTools?: boolean;
   /** Environment of the browser process (PATH decides which mail program it hands links to). */
@@ -88,6 +91,8 @@ class ChromiumWindow implements ShellWindow {
   closed = false;
   tabId = 0;
   leave: LeaveGuard | null = null;
+  /** True while the shell itself replaces a page that failed to load. */
+  replacing = false;
   private closing: { promise: Promise<boolean>; resolve: (closed: boolean) => void } | null = null;
   private loadedOnce = false;
 
@@ -133,10 +138,18 @@ class ChromiumWindow implements ShellWindow {
       }
       shell.onLoaded(this);
     });
+    const loads = new LoadWatch(s, {
+      frameId: this.frameId,
+      timeoutMs: () => shell.options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
+      failed: (failure) => shell.onLoadFailed(this, failure),
+    });
+    s.on('Page.frameStoppedLoading', ({ frameId }) => loads.stopped(frameId));
     s.on('Page.javascriptDialogOpening', (event) => this.leave?.onDialog(event));
     s.on('Page.frameRequestedNavigation', (event) => this.leave?.onNavigationRequested(event));
     s.on('Fetch.requestPaused', (event) => {
+      if (isAnswered(event)) return loads.answered(event);
       const allowed = shell.mayNavigate(this, event.request.url);
+      if (allowed) loads.sent(event);
       const reply = allowed
         ? s.send('Fetch.continueRequest', { requestId: event.requestId })
         : s.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
@@ -147,7 +160,10 @@ class ChromiumWindow implements ShellWindow {
       s.send('Runtime.enable'),
       s.send('Runtime.addBinding', { name: BINDING, executionContextName: WORLD }),
       s.send('Fetch.enable', {
-        patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+        patterns: [
+          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+          DOCUMENT_RESPONSES,
+        ],
       }),
     ]);
     this.keys = keys;
@@ -350,6 +366,16 @@ export class ChromiumShell implements Shell {
     });
   }
 
+  async navigate(window: ShellWindow, url: string): Promise<void> {
+    const w = window as ChromiumWindow;
+    w.replacing = true;
+    try {
+      await w.session.send('Page.navigate', { url });
+    } finally {
+      w.replacing = false;
+    }
+  }
+
   async getZoom(window: ShellWindow): Promise<number> {
     const w = window as ChromiumWindow;
     const tabId = await this.tabOf(w);
@@ -526,6 +552,10 @@ export class ChromiumShell implements Shell {
     if (window.plan !== null) this.events.loaded(window);
   }
 
+  onLoadFailed(window: ChromiumWindow, failure: LoadFailure): boolean {
+    return window.plan !== null && !window.closed && this.events.loadFailed(window, failure);
+  }
+
   private isolatedSource(window: ChromiumWindow): string {
     return isolatedSource(this.isolatedScript, window.secret, this.options.devTools ?? false);
   }
@@ -538,6 +568,9 @@ export class ChromiumShell implements Shell {
       },
       get leaveText() {
         return window.leaveText;
+      },
+      get replacing() {
+        return window.replacing;
       },
       // Only once the box is gone: closing it gives the focus back to its window, and the
       // question must not lose the focus to it.

@@ -1,21 +1,13 @@
-// A virtual X display of our own (Xvfb picks a free number, so parallel runs never collide),
-// optionally with a window manager, and keys and clicks sent through the X server the way a
-// player's keyboard and mouse send them.
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+// A virtual X display of the test's own (so parallel runs never collide), a window manager on
+// it, so windows get frames and titles as on a player's desktop, and keys and clicks sent through
+// the X server the way a player's keyboard and mouse send them.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 
-const has = (program: string) => spawnSync('sh', ['-c', `command -v ${program}`]).status === 0;
-
-export const hasXvfb = has('Xvfb');
-/** What the tests with a window manager and X input need, or why they cannot run. */
-export const missingForX = [
-  ['Xvfb', hasXvfb],
-  ['openbox', has('openbox')],
-  ['xdotool', has('xdotool')],
-  ['xprop', has('xprop')],
-  ['xwininfo', has('xwininfo')],
-]
-  .filter(([, found]) => !found)
-  .map(([name]) => name)
+export const hasXvfb = spawnSync('sh', ['-c', 'command -v Xvfb']).status === 0;
+export const hasOpenbox = spawnSync('sh', ['-c', 'command -v openbox']).status === 0;
+/** What the tests with a window manager and X input need and is missing, or "". */
+export const missingForX = ['Xvfb', 'openbox', 'xdotool', 'xprop', 'xwininfo']
+  .filter((program) => spawnSync('sh', ['-c', `command -v ${program}`]).status !== 0)
   .join(', ');
 
 export interface Display {
@@ -23,35 +15,13 @@ export interface Display {
   stop: () => void;
 }
 
-function run(display: string, program: string, args: string[]): string {
-  return execFileSync(program, args, {
-    env: { ...process.env, DISPLAY: display },
-    encoding: 'utf8',
-  });
-}
-
-function untilTrue(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  return new Promise((done, fail) => {
-    const step = () => {
-      try {
-        if (check()) return done();
-      } catch (error) {
-        return fail(error instanceof Error ? error : new Error(String(error)));
-      }
-      if (Date.now() > until) return fail(new Error(`Timed out waiting for ${what}`));
-      setImmediate(step);
-    };
-    step();
-  });
-}
-
-/** Xvfb alone; with `windowManager`, openbox too, once it has taken over the screen. */
-export async function startDisplay(options: { windowManager?: boolean } = {}): Promise<Display> {
+export async function startXvfb(): Promise<Display> {
   const xvfb = spawn(
     'Xvfb',
     ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'],
-    { stdio: ['ignore', 'pipe', 'ignore'] },
+    {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    },
   );
   const number = await new Promise<string>((done, fail) => {
     let out = '';
@@ -61,32 +31,64 @@ export async function startDisplay(options: { windowManager?: boolean } = {}): P
     });
     xvfb.on('exit', () => fail(new Error('Xvfb did not start')));
   });
-  const name = `:${number}`;
-  let wm: ChildProcess | undefined;
-  if (options.windowManager) {
-    wm = spawn('openbox', ['--sm-disable'], {
-      env: { ...process.env, DISPLAY: name },
-      stdio: 'ignore',
-    });
-    let ended = false;
-    wm.on('exit', () => (ended = true));
-    // The window manager announces itself on the root window once it manages the screen.
-    await untilTrue(() => {
-      if (ended) throw new Error('openbox ended at start');
-      return /window id #/.test(run(name, 'xprop', ['-root', '_NET_SUPPORTING_WM_CHECK']));
-    }, 'openbox to start').catch((error: unknown) => {
-      wm?.kill();
-      xvfb.kill();
-      throw error;
-    });
+  return { name: `:${number}`, stop: () => xvfb.kill() };
+}
+
+/** Starts openbox on `display` and resolves once it manages the screen. */
+export async function startOpenbox(display: string): Promise<() => void> {
+  const wm = spawn('openbox', ['--sm-disable'], {
+    env: { ...process.env, DISPLAY: display },
+    stdio: 'ignore',
+  });
+  const exited = new Promise<never>((_done, fail) =>
+    wm.on('exit', () => fail(new Error('openbox did not start'))),
+  );
+  const managing = (async () => {
+    // The window manager marks the root window once it has taken the screen.
+    for (;;) {
+      const out = spawnSync('xprop', ['-root', '-display', display, '_NET_SUPPORTING_WM_CHECK'], {
+        encoding: 'utf8',
+      });
+      if (/window id/.test(out.stdout)) return;
+      await new Promise((done) => setImmediate(done));
+    }
+  })();
+  await Promise.race([managing, exited]);
+  return () => wm.kill();
+}
+
+/** The names of every window on the display, as the window manager shows them. */
+export function windowNames(display: string): string {
+  try {
+    return execFileSync('xwininfo', ['-root', '-tree', '-display', display], { encoding: 'utf8' });
+  } catch {
+    return '';
   }
-  return {
-    name,
-    stop: () => {
-      wm?.kill();
-      xvfb.kill();
-    },
-  };
+}
+
+/** Xvfb and openbox on it, stopped together. */
+export async function startDisplayWithWindowManager(): Promise<Display> {
+  const display = await startXvfb();
+  try {
+    const stopWm = await startOpenbox(display.name);
+    return {
+      name: display.name,
+      stop: () => {
+        stopWm();
+        display.stop();
+      },
+    };
+  } catch (error) {
+    display.stop();
+    throw error;
+  }
+}
+
+function run(display: string, program: string, args: string[]): string {
+  return execFileSync(program, args, {
+    env: { ...process.env, DISPLAY: display },
+    encoding: 'utf8',
+  });
 }
 
 /** xdotool on the display: keys ("ctrl+plus"), text, clicks. */

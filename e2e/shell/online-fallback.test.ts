@@ -12,14 +12,7 @@ import type { checkInternetConnection as CheckInternetConnection } from '../../a
 import { makeCertificate } from '../certificate.fixture';
 import { APP_DIR } from '../fixtures';
 import { hasOpenbox, hasXvfb, startOpenbox, startXvfb, windowNames } from './display.fixture';
-import {
-  CATALOGUE,
-  KEYS,
-  LEAVE_TEXT,
-  startHarness,
-  type Harness,
-  type HarnessOptions,
-} from './harness';
+import { CATALOGUE, LEAVE_TEXT, startHarness, type Harness, type HarnessOptions } from './harness';
 
 // The probe of the built program, as the launcher runs it.
 const { checkInternetConnection } = createRequire(import.meta.url)(join(APP_DIR, 'main.js')) as {
@@ -275,7 +268,8 @@ test('a player who agreed to leave a page from the site is asked once, not again
   let asked = 0;
   run.h.shell.browser.on('targetcreated', () => asked++);
   up = false;
-  await run.h.press(run.h.main.gameWindows.get('alpha')!, KEYS.reload);
+  // The page reloads itself (the browser's reload keys do nothing in the application's windows).
+  void page.evaluate(() => location.reload()).catch(() => {});
   const question = await run.h.question();
   expect(await question.$eval('#questionText', (e) => e.textContent)).toBe(LEAVE_TEXT);
   await question.click('#leaveBtn');

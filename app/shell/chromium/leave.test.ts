@@ -112,6 +112,18 @@ describe('LeaveGuard', () => {
     expect(guard.isAsking).toBe(false);
   });
 
+  it('a navigation that went ahead or was refused leaves a later leave as a close', async () => {
+    const { window, done } = fakeWindow([true]);
+    const guard = new LeaveGuard(window, () => TOP);
+    guard.onNavigationRequested(navigation('anchorClick', 'file:///app/o.html', 'child'));
+    guard.onFrameSettled('child');
+    guard.onNavigationRequested(navigation('anchorClick'));
+    guard.onFrameSettled(TOP);
+    guard.onDialog(dialog);
+    await settle();
+    expect(done).toEqual(['close']);
+  });
+
   it('a close the shell asked for is a close, whatever the page was navigating to', async () => {
     const { window, done } = fakeWindow([true], { closeRequested: true });
     const guard = new LeaveGuard(window, () => TOP);

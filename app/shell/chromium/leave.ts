@@ -39,7 +39,7 @@ export const DEFAULT_LEAVE_TEXT = 'Leave this page? Changes you made may not be 
 
 /** Follows one window's page: what it asked to navigate to, and whether the player is being asked. */
 export class LeaveGuard {
-  private requested: Departure | null = null;
+  private requested: { departure: Departure; frameId: string } | null = null;
   private asking = false;
 
   constructor(
@@ -54,12 +54,18 @@ export class LeaveGuard {
   /** The page started a navigation of its own; the leave box, if any, follows at once. */
   onNavigationRequested(event: Protocol.Page.FrameRequestedNavigationEvent): void {
     if (event.disposition !== 'currentTab') return;
-    this.requested =
+    const departure: Departure =
       event.frameId !== this.topFrameId()
         ? { kind: 'frame' }
         : event.reason === 'reload'
           ? { kind: 'reload' }
           : { kind: 'navigate', url: event.url };
+    this.requested = { departure, frameId: event.frameId };
+  }
+
+  /** A frame's navigation went ahead or was refused: a later leave box is not about it. */
+  onFrameSettled(frameId: string): void {
+    if (this.requested?.frameId === frameId) this.requested = null;
   }
 
   onDialog(event: Protocol.Page.JavascriptDialogOpeningEvent): void {
@@ -69,7 +75,7 @@ export class LeaveGuard {
       return;
     }
     const departure: Departure =
-      this.window.closeRequested || !this.requested ? { kind: 'close' } : this.requested;
+      this.window.closeRequested || !this.requested ? { kind: 'close' } : this.requested.departure;
     this.requested = null;
     const answered = this.window.answerBrowser(departure.kind === 'frame').catch(() => {});
     if (departure.kind === 'frame') return;

@@ -146,6 +146,8 @@ class ChromiumWindow implements ShellWindow {
     s.on('Page.frameStoppedLoading', ({ frameId }) => loads.stopped(frameId));
     s.on('Page.javascriptDialogOpening', (event) => this.leave?.onDialog(event));
     s.on('Page.frameRequestedNavigation', (event) => this.leave?.onNavigationRequested(event));
+    s.on('Page.frameNavigated', ({ frame }) => this.leave?.onFrameSettled(frame.id));
+    s.on('Page.frameStoppedLoading', ({ frameId }) => this.leave?.onFrameSettled(frameId));
     s.on('Fetch.requestPaused', (event) => {
       if (isAnswered(event)) return loads.answered(event);
       const allowed = shell.mayNavigate(this, event.request.url);

@@ -12,6 +12,8 @@
 // must be one self-contained file.
 // `env` names settings of the build's environment that a browser bundle reads as
 // `process.env.NAME` (an empty text when unset), for values that must never be committed.
+// Last, every page's content-security policy gets the hashes of its inline scripts and
+// styles, and the dictionary origin the build is set to (scripts/content-policy.ts).
 import { build } from 'esbuild';
 import {
   cpSync,
@@ -23,6 +25,8 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { completePolicies } from './content-policy';
+import { DEFAULT_MW_API_URL, dictionarySettings } from '../app/games/Lattermere-New/dictionary';
 
 export interface BundleSpec {
   entry: string;
@@ -113,7 +117,20 @@ export async function buildAll(): Promise<void> {
     for (const spec of specs) jobs.push(buildBundle(dirname(manifest), spec));
   }
   await Promise.all(jobs);
+  completePolicies(outDir, policyOrigins());
   removeEmptyDirs(outDir);
+}
+
+/** The dictionary service a build of the word-ladder page is set to talk to. */
+function policyOrigins(): Record<string, string> {
+  const { apiUrl } = dictionarySettings(process.env.MW_API_URL);
+  let origin: string;
+  try {
+    origin = new URL(apiUrl).origin;
+  } catch {
+    throw new Error(`MW_API_URL is not a web address: ${apiUrl}`);
+  }
+  return { [new URL(DEFAULT_MW_API_URL).origin]: origin };
 }
 
 /** Source folders holding only TypeScript would otherwise leave empty folders in the build. */

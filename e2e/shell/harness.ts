@@ -154,6 +154,12 @@ export function fixtureApp(catalogue: unknown = CATALOGUE): string {
       join(folder, 'frame.html'),
       '<!doctype html><title>frame</title><script>window.__bridge = typeof launcherBridge</script>',
     );
+    writeFileSync(join(folder, 'data.json'), '{"own":true}');
+    // Reads the address it is sent and answers whether that worked.
+    writeFileSync(
+      join(folder, 'worker.js'),
+      "onmessage = (e) => fetch(e.data).then(() => postMessage('read'), () => postMessage('refused'));",
+    );
   }
   return dir;
 }

@@ -4,7 +4,7 @@ import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Page, Target } from 'puppeteer-core';
+import type { Page } from 'puppeteer-core';
 import {
   CATALOGUE,
   KEYS,
@@ -418,18 +418,7 @@ test('pages stay inside the application and the game site; mail goes to the mail
   expect(page.url()).toBe(url);
   expect(await page.evaluate(() => document.title)).toBe('Alpha Game');
 
-  // Pages cannot open windows: each one they try is closed as soon as it appears.
-  const popups = new Set<Target>();
-  h.shell.browser.on('targetcreated', (t: Target) => {
-    if (t.opener()) popups.add(t);
-  });
-  const gone = new Set<Target>();
-  h.shell.browser.on('targetdestroyed', (t: Target) => gone.add(t));
-  await page.click('#popup');
-  await page.evaluate(() => void window.open('other.html', '_blank'));
-  await expect.poll(() => popups.size).toBe(2);
-  await expect.poll(() => [...popups].every((t) => gone.has(t))).toBe(true);
-
+  // Pages cannot open windows either: lockdown.test.ts.
   await page.click('#mail');
   await expect
     .poll(() => (existsSync(h.mailLog) ? readFileSync(h.mailLog, 'utf8') : ''))

@@ -521,8 +521,31 @@ test('every catalogued game that is built opens from its local copy and reads it
       .toContain(pathToFileURL(dirname(join(h.dir, game.localUrl))).href);
     await page.waitForFunction(() => document.readyState === 'complete');
     expect(await page.title()).not.toBe('');
-    // Pages on file:// may read their own data files.
-    expect(await page.evaluate(() => fetch(location.href).then((r) => r.ok))).toBe(true);
+    // Their scripts ran under their policy, and those whose policy lets them read their own
+    // data files from file:// can.
+    const seen = await page.evaluate(async () => {
+      const policy =
+        document
+          .querySelector('meta[http-equiv="Content-Security-Policy"]')
+          ?.getAttribute('content') ?? '';
+      const names = [
+        'backgammon',
+        'parcheesi',
+        'cribbage',
+        'cribbage_board',
+        'farkle',
+        'word_ladder',
+        'word_ladder_legacy',
+      ];
+      return {
+        ran: names.some((name) => name in window),
+        read: /connect-src 'self'/.test(policy)
+          ? await fetch(location.href).then((r) => r.ok)
+          : null,
+      };
+    });
+    expect(seen.ran).toBe(true);
+    expect(seen.read).not.toBe(false);
   }
 });
 

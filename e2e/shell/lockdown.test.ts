@@ -1,14 +1,20 @@
 // What a hostile page tries from inside a game window, and what it gets: files outside the
 // application, other servers, permissions, windows of its own, and passing for the shell.
 import { test, expect } from '@playwright/test';
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'puppeteer-core';
-import { APP_DIR } from '../fixtures';
-import { CATALOGUE, startHarness, type Harness, type HarnessOptions } from './harness';
+import {
+  CATALOGUE,
+  LATTERMERE_NEW,
+  linkBuiltGame,
+  startHarness,
+  type Harness,
+  type HarnessOptions,
+} from './harness';
 import type { ShellWindow } from '../../app/shell/port';
 
 let app: Harness | undefined;
@@ -310,17 +316,8 @@ test('a game page’s own script cannot pass for the shell: forged keys, events 
 });
 
 test('a real game page’s policy refuses remote scripts, made-up code and other servers', async () => {
-  const entry = {
-    id: 'lattermere-new',
-    name: 'Lattermere 2',
-    description: 'Word puzzle game',
-    icon: './assets/icons/lattermere2-1.png',
-    localUrl: './games/Lattermere-New/index.html',
-    windowOptions: { width: 800, height: 700, resizable: true, fullscreen: false },
-  };
-  const h = await start({ catalogue: { ...CATALOGUE, games: [entry] } });
-  mkdirSync(join(h.dir, 'games'), { recursive: true });
-  symlinkSync(join(APP_DIR, 'games', 'Lattermere-New'), join(h.dir, 'games', 'Lattermere-New'));
+  const h = await start({ catalogue: { ...CATALOGUE, games: [LATTERMERE_NEW] } });
+  linkBuiltGame(h.dir, 'Lattermere-New');
   const [, page] = await launch(h, 'lattermere-new');
   const seen = await page.evaluate(async (at) => {
     const refused: string[] = [];

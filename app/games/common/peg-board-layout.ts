@@ -33,7 +33,6 @@ export interface PegBoardOptions {
   onHoleClick?: (player: PegPlayer, position: number) => void;
 }
 
-
 const PEG_BOARD_CSS = `
 .peg-board {
   --hole: 12px;

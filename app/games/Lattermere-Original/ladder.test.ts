@@ -99,6 +99,16 @@ describe('findShortestWordPath', () => {
     expect(findShortestWordPath(start, target, list)).toEqual(expected);
   });
 
+  it('searches a list as it stands, also one changed in place since the last search', () => {
+    const list = [...fork];
+    expect(findShortestWordPath('COLD', 'WORD', list).chain).toEqual(['COLD', 'WOLD', 'WORD']);
+    list.splice(list.indexOf('WOLD'), 1);
+    expect(findShortestWordPath('COLD', 'WORD', list).chain).toEqual(['COLD', 'CORD', 'WORD']);
+    list.push('WOLD');
+    expect(findShortestWordPath('COLD', 'WORD', [...list]).chain).toEqual(['COLD', 'WOLD', 'WORD']);
+    expect(findShortestWordPath('COLD', 'WORD', ['WORD']).possible).toBe(false);
+  });
+
   it('never revisits a word, so a cycle ends the search', () => {
     const ring = ['BALE', 'BALL', 'BELL', 'BELE'];
     expect(findShortestWordPath('BALE', 'ZZZZ', ring).possible).toBe(false);

@@ -39,8 +39,10 @@ export interface WordPath {
 
 /**
  * What a search needs of a list, built once for its words and kept while the same words come
- * back (the game rebuilds its list every round): for each word and each of its positions, the
- * words that a letter A to Z there turns it into, in letter order.
+ * back (the game rebuilds its list every round). Words that agree everywhere but at one position
+ * form a group; a word's neighbours are the other members of its groups, taken position by
+ * position, and within a group by the letter there. Groups lie end to end in flat arrays, so a
+ * build allocates a handful of arrays, not one per group.
  */
 interface LadderIndex {
   /** A copy, so a list changed in place since is still told apart. */
@@ -48,16 +50,37 @@ interface LadderIndex {
   /** The distinct words, by first appearance. */
   words: string[];
   ids: Map<string, number>;
-  /** Per position, by the rest of the word: the words with a letter A to Z there. */
-  groups: Map<string, number[]>[];
-  /** Per word, per position, its group. */
-  groupsOf: number[][][];
+  /** Per position: the group number of each rest of a word without that position. */
+  keys: Map<number | string, number>[];
+  /** Where the group numbers of a word's positions begin in `groupAt`. */
+  firstSlot: Int32Array;
+  groupAt: Int32Array;
+  /** Group g's members are `members[groupStart[g]]` up to `members[groupStart[g + 1]]`. */
+  groupStart: Int32Array;
+  /** Only words with a letter A to Z at the group's position, in letter order. */
+  members: Int32Array;
 }
 
 const A = 'A'.charCodeAt(0);
 const Z = 'Z'.charCodeAt(0);
+const isLetter = (code: number) => code >= A && code <= Z;
 
-function groupKey(word: string, position: number): string {
+/**
+ * The rest of `word` without `position`. Four-letter words (every word of the game) pack the
+ * other three characters into a number, much cheaper to hash than a new text; a number never
+ * equals a text, and the two kinds never both describe one rest.
+ */
+function groupKey(word: string, position: number): number | string {
+  if (word.length === 4) {
+    let key = 0;
+    for (let i = 0; i < 4; i++) {
+      if (i === position) continue;
+      const code = word.charCodeAt(i);
+      if (code > 127) return word.slice(0, position) + word.slice(position + 1);
+      key = (key << 7) | code;
+    }
+    return key;
+  }
   return word.slice(0, position) + word.slice(position + 1);
 }
 
@@ -69,30 +92,50 @@ function buildIndex(list: readonly string[]): LadderIndex {
     ids.set(word, words.length);
     words.push(word);
   }
-  const groups: Map<string, number[]>[] = [];
-  const groupsOf = words.map((word, id) => {
-    const own: number[][] = [];
+  const firstSlot = new Int32Array(words.length + 1);
+  words.forEach((word, id) => (firstSlot[id + 1] = firstSlot[id] + word.length));
+  const slots = firstSlot[words.length];
+  const keys: Map<number | string, number>[] = [];
+  const groupAt = new Int32Array(slots);
+  // Counts members into the entry after each group's, so that summing up gives the starts.
+  const counts = new Int32Array(slots + 1);
+  const positionOf = new Int32Array(slots);
+  let groups = 0;
+  words.forEach((word, id) => {
     for (let position = 0; position < word.length; position++) {
-      const byKey = (groups[position] ??= new Map());
+      const byKey = (keys[position] ??= new Map());
       const key = groupKey(word, position);
       let group = byKey.get(key);
-      if (!group) byKey.set(key, (group = []));
-      const letter = word.charCodeAt(position);
-      if (letter >= A && letter <= Z) group.push(id);
-      own.push(group);
-    }
-    return own;
-  });
-  // Words join their groups in list order, which for an alphabetical list is letter order.
-  for (const [position, byKey] of groups.entries()) {
-    const letterAt = (id: number) => words[id].charCodeAt(position);
-    for (const group of byKey.values()) {
-      if (group.some((id, i) => i > 0 && letterAt(group[i - 1]) > letterAt(id))) {
-        group.sort((a, b) => letterAt(a) - letterAt(b));
+      if (group === undefined) {
+        byKey.set(key, (group = groups++));
+        positionOf[group] = position;
       }
+      groupAt[firstSlot[id] + position] = group;
+      if (isLetter(word.charCodeAt(position))) counts[group + 1]++;
+    }
+  });
+  for (let g = 0; g < groups; g++) counts[g + 1] += counts[g];
+  const groupStart = counts.subarray(0, groups + 1);
+  const members = new Int32Array(groupStart[groups]);
+  const filled = groupStart.slice(0, groups);
+  words.forEach((word, id) => {
+    for (let position = 0; position < word.length; position++) {
+      if (isLetter(word.charCodeAt(position)))
+        members[filled[groupAt[firstSlot[id] + position]]++] = id;
+    }
+  });
+  // Members join in list order. Words of one group differ at its position alone, so in an
+  // alphabetical list, the game's, that is already letter order.
+  const alphabetical = list.every((word, i) => i === 0 || list[i - 1] <= word);
+  if (!alphabetical) {
+    for (let g = 0; g < groups; g++) {
+      const position = positionOf[g];
+      members
+        .subarray(groupStart[g], groupStart[g + 1])
+        .sort((a, b) => words[a].charCodeAt(position) - words[b].charCodeAt(position));
     }
   }
-  return { list: [...list], words, ids, groups, groupsOf };
+  return { list: [...list], words, ids, keys, firstSlot, groupAt, groupStart, members };
 }
 
 let lastIndex: LadderIndex | null = null;
@@ -116,34 +159,42 @@ function searchIndex(start: string, target: string, index: LadderIndex): WordPat
   if (start === target) return { possible: true, chain: [start], changes: 0 };
   const targetId = index.ids.get(target);
   if (targetId === undefined) return noPath();
-  const count = index.words.length;
-  // A word is reached once, when first found; a word's own groups hold it, already reached.
-  const reached = new Uint8Array(count);
+  const { words, firstSlot, groupAt, groupStart, members } = index;
+  // A word is reached once, when first found; its own groups hold it, already reached.
+  const reached = new Uint8Array(words.length);
   // -1 stands for the start word, which need not be in the list.
-  const parent = new Int32Array(count);
-  const queue = new Int32Array(count);
+  const parent = new Int32Array(words.length);
+  const queue = new Int32Array(words.length);
   let tail = 0;
   const startId = index.ids.get(start);
-  let groups: (number[] | undefined)[];
+  // The groups of the word being expanded: `source[low]` up to `source[high]`.
+  let source = groupAt;
+  let low = 0;
+  let high = 0;
   if (startId === undefined) {
-    groups = [...start].map((_, position) =>
-      index.groups[position]?.get(groupKey(start, position)),
-    );
+    const own: number[] = [];
+    for (let position = 0; position < start.length; position++) {
+      const group = index.keys[position]?.get(groupKey(start, position));
+      if (group !== undefined) own.push(group);
+    }
+    source = Int32Array.from(own);
+    high = own.length;
   } else {
     reached[startId] = 1;
-    groups = index.groupsOf[startId];
+    low = firstSlot[startId];
+    high = firstSlot[startId + 1];
   }
   let from = -1;
   for (let head = 0; ;) {
-    for (const group of groups) {
-      if (!group) continue;
-      for (let i = 0; i < group.length; i++) {
-        const id = group[i];
+    for (let slot = low; slot < high; slot++) {
+      const group = source[slot];
+      for (let i = groupStart[group]; i < groupStart[group + 1]; i++) {
+        const id = members[i];
         if (reached[id]) continue;
         parent[id] = from;
         if (id === targetId) {
           const chain: string[] = [];
-          for (let at = id; at !== -1; at = parent[at]) chain.push(index.words[at]);
+          for (let at = id; at !== -1; at = parent[at]) chain.push(words[at]);
           chain.push(start);
           chain.reverse();
           return { possible: true, chain, changes: chain.length - 1 };
@@ -154,7 +205,9 @@ function searchIndex(start: string, target: string, index: LadderIndex): WordPat
     }
     if (head === tail) return noPath();
     from = queue[head++];
-    groups = index.groupsOf[from];
+    source = groupAt;
+    low = firstSlot[from];
+    high = firstSlot[from + 1];
   }
 }
 

@@ -130,6 +130,8 @@ export interface HarnessOptions {
   env?: NodeJS.ProcessEnv;
   /** Runs over the built application itself, with its own catalogue and games. */
   builtApp?: boolean;
+  /** The main process's log lines; dropped unless given. */
+  log?: (...args: unknown[]) => void;
 }
 
 /** Builds the fixture application directory: the built shell and launcher, fixture games. */
@@ -188,7 +190,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       PATH: `${bin}${delimiter}${process.env.PATH ?? ''}`,
     },
     onExit,
-    log: () => {},
+    log: options.log ?? (() => {}),
   });
   const sessions = new Map<ShellWindow, CDPSession>();
   const session = async (window: ShellWindow) => {

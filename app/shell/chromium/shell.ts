@@ -11,8 +11,9 @@ import puppeteer, {
 } from 'puppeteer-core';
 import type { Protocol } from 'puppeteer-core';
 import { keyBindings, type KeyBinding } from './keys';
+import { DOCUMENT_RESPONSES, LOAD_TIMEOUT_MS, LoadWatch, isAnswered } from './load-watch';
 import type { NoticeKind, RequestName } from '../contract';
-import type { Menu, Shell, ShellEvents, ShellWindow, WindowPlan } from '../port';
+import type { LoadFailure, Menu, Shell, ShellEvents, ShellWindow, WindowPlan } from '../port';
 
 const WORLD = 'tollendar-shell';
 const BINDING = '__tollendarShell';
@@ -30,6 +31,8 @@ export interface ChromiumShellOptions {
   headless?: boolean;
   /** How long a closing page may stay stuck in its leave handler before it is closed anyway. */
   closeGraceMs?: number;
+  /** How long a game window waits for its page's first answer before it counts as failed. */
+  loadTimeoutMs?: number;
   /** Whether developer tools may open at all. */
   devTools?: boolean;
   /** Environment of the browser process (PATH decides which mail program it hands links to). */
@@ -83,6 +86,8 @@ class ChromiumWindow implements ShellWindow {
   leaveText: string | null = null;
   closed = false;
   tabId = 0;
+  /** True while the shell itself replaces a page that failed to load. */
+  replacing = false;
   private closing: { promise: Promise<boolean>; resolve: (closed: boolean) => void } | null = null;
   private loadedOnce = false;
 
@@ -115,10 +120,18 @@ class ChromiumWindow implements ShellWindow {
       }
       shell.onLoaded(this);
     });
+    const loads = new LoadWatch(s, {
+      frameId: this.frameId,
+      timeoutMs: () => shell.options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
+      failed: (failure) => shell.onLoadFailed(this, failure),
+    });
+    s.on('Page.frameStoppedLoading', ({ frameId }) => loads.stopped(frameId));
     s.on('Page.javascriptDialogOpening', (event) => shell.onDialog(this, event));
     s.on('Page.javascriptDialogClosed', (event) => shell.onDialogClosed(this, event));
     s.on('Fetch.requestPaused', (event) => {
+      if (isAnswered(event)) return loads.answered(event);
       const allowed = shell.mayNavigate(this, event.request.url);
+      if (allowed) loads.sent(event);
       const reply = allowed
         ? s.send('Fetch.continueRequest', { requestId: event.requestId })
         : s.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
@@ -129,7 +142,10 @@ class ChromiumWindow implements ShellWindow {
       s.send('Runtime.enable'),
       s.send('Runtime.addBinding', { name: BINDING, executionContextName: WORLD }),
       s.send('Fetch.enable', {
-        patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+        patterns: [
+          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+          DOCUMENT_RESPONSES,
+        ],
       }),
     ]);
     this.keys = keys;
@@ -320,6 +336,16 @@ export class ChromiumShell implements Shell {
     });
   }
 
+  async navigate(window: ShellWindow, url: string): Promise<void> {
+    const w = window as ChromiumWindow;
+    w.replacing = true;
+    try {
+      await w.session.send('Page.navigate', { url });
+    } finally {
+      w.replacing = false;
+    }
+  }
+
   async getZoom(window: ShellWindow): Promise<number> {
     const w = window as ChromiumWindow;
     const tabId = await this.tabOf(w);
@@ -481,8 +507,17 @@ export class ChromiumShell implements Shell {
     if (window.plan !== null) this.events.loaded(window);
   }
 
+  onLoadFailed(window: ChromiumWindow, failure: LoadFailure): boolean {
+    return window.plan !== null && !window.closed && this.events.loadFailed(window, failure);
+  }
+
   onDialog(window: ChromiumWindow, event: Protocol.Page.JavascriptDialogOpeningEvent): void {
     if (event.type !== 'beforeunload' || window.plan === null) return;
+    // The player already agreed to leave the page whose replacement failed to load.
+    if (window.replacing) {
+      window.session.send('Page.handleJavaScriptDialog', { accept: true }).catch(() => {});
+      return;
+    }
     const text = window.leaveText || DEFAULT_LEAVE_TEXT;
     const dialog = { answeredHere: false, elsewhere: new AbortController() };
     window.dialog = dialog;

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { resolve, sep } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Protocol, Target, WebWorker } from 'puppeteer-core';
 import { keyBindings, type KeyBinding } from './keys';
 import { LeaveGuard, type Leaving } from './leave';
@@ -11,11 +10,18 @@ type Puppeteer = typeof import('puppeteer-core');
 // Loaded once the browser program is starting (see launch), so the two overlap.
 let TargetType: Puppeteer['TargetType'];
 import { DOCUMENT_RESPONSES, LOAD_TIMEOUT_MS, LoadWatch, isAnswered } from './load-watch';
+import { refusePermissions } from './permissions';
+import { blockFilesInWorkers, filterRequests, isInsideDir } from './requests';
+import { TargetGuard } from './targets';
 import type { NoticeKind, RequestName } from '../contract';
 import type { LoadFailure, Menu, Shell, ShellEvents, ShellWindow, WindowPlan } from '../port';
 
 const WORLD = 'tollendar-shell';
 const BINDING = '__tollendarShell';
+// The page's own world reaches the shell only through this one, and only with requests and
+// leave texts; the bridge takes it away from the page before the page's scripts run.
+const PAGE_BINDING = '__tollendarPage';
+const PAGE_MESSAGES = new Set(['request', 'leave']);
 const QUESTION_SIZE = { width: 480, height: 220 };
 const CLOSE_GRACE_MS = 5000;
 
@@ -52,7 +58,7 @@ function isDevTools(target: Target): boolean {
   return target.url().startsWith('devtools://');
 }
 
-/** The launch flags; `--allow-file-access-from-files` only ever goes with the navigation limit. */
+/** The launch flags; `--allow-file-access-from-files` only ever goes with the request filter. */
 export function browserArgs(options: {
   startUrl: string;
   profileDir: string;
@@ -79,14 +85,13 @@ export function browserArgs(options: {
   return args;
 }
 
-function isolatedSource(script: string, secret: string, devTools: boolean): string {
-  return script
-    .replaceAll('%%TOLLENDAR_SECRET%%', secret)
-    .replaceAll('%%TOLLENDAR_DEVTOOLS%%', String(devTools));
+function isolatedSource(script: string, devTools: boolean): string {
+  return script.replaceAll('%%TOLLENDAR_DEVTOOLS%%', String(devTools));
 }
 
 class ChromiumWindow implements ShellWindow {
   isoContext = 0;
+  mainContext = 0;
   leaveText: string | null = null;
   closed = false;
   tabId = 0;
@@ -102,7 +107,6 @@ class ChromiumWindow implements ShellWindow {
     readonly session: CDPSession,
     readonly windowId: number,
     readonly plan: WindowPlan | null,
-    readonly secret: string,
   ) {}
 
   get frameId(): string {
@@ -118,8 +122,10 @@ class ChromiumWindow implements ShellWindow {
   ) {
     const s = this.session;
     s.on('Runtime.executionContextCreated', ({ context }) => {
-      const aux = context.auxData as { frameId?: string } | undefined;
-      if (context.name !== WORLD || aux?.frameId !== this.frameId) return;
+      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.frameId !== this.frameId) return;
+      if (aux.isDefault) this.mainContext = context.id;
+      if (context.name !== WORLD) return;
       this.isoContext = context.id;
       // The browser only lets a page ask before leaving once the player has used it; in an
       // application window the page may ask from the start.
@@ -161,22 +167,24 @@ class ChromiumWindow implements ShellWindow {
       s.send('Page.enable'),
       s.send('Runtime.enable'),
       s.send('Runtime.addBinding', { name: BINDING, executionContextName: WORLD }),
+      s.send('Runtime.addBinding', { name: PAGE_BINDING }),
       s.send('Fetch.enable', {
         patterns: [
           { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
           DOCUMENT_RESPONSES,
         ],
       }),
+      blockFilesInWorkers(s),
     ]);
     this.keys = keys;
     await s.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: isolatedSource(isolated, this.secret, devTools),
+      source: isolatedSource(isolated, devTools),
       worldName: WORLD,
       runImmediately: true,
     });
     if (bridge !== null)
       await s.send('Page.addScriptToEvaluateOnNewDocument', {
-        source: bridge.replaceAll('%%TOLLENDAR_SECRET%%', this.secret),
+        source: bridge,
         runImmediately: true,
       });
   }
@@ -259,6 +267,7 @@ export class ChromiumShell implements Shell {
     private readonly browserSession: CDPSession,
     private readonly worker: WebWorker,
     startTarget: Target,
+    private readonly guard: TargetGuard,
   ) {
     this.browser = browser;
     this.browserPid = browserPid;
@@ -325,6 +334,17 @@ export class ChromiumShell implements Shell {
         downloadPath: options.downloadsDir,
         eventsEnabled: true,
       });
+      const guard = await TargetGuard.start(browserSession, {
+        devTools: options.devTools ?? false,
+      });
+      await Promise.all([
+        filterRequests(browserSession, {
+          appDir,
+          owns: (id) => guard.owns(id),
+          closeForeign: (id) => guard.close(id),
+        }),
+        refusePermissions(browserSession),
+      ]);
       return new ChromiumShell(
         { ...options, appDir },
         browser,
@@ -332,6 +352,7 @@ export class ChromiumShell implements Shell {
         browserSession,
         worker,
         startTarget,
+        guard,
       );
     } catch (error) {
       await browser.close().catch(() => {});
@@ -447,7 +468,7 @@ export class ChromiumShell implements Shell {
       // The browser's own shortcuts do nothing here either.
       await window.session.send('Page.addScriptToEvaluateOnNewDocument', {
         worldName: WORLD,
-        source: this.isolatedSource(window),
+        source: this.isolatedSource(),
       });
       await window.session.send('Page.addScriptToEvaluateOnNewDocument', {
         worldName: WORLD,
@@ -488,30 +509,28 @@ export class ChromiumShell implements Shell {
       return false;
     }
     if (url.href === 'about:blank') return true;
-    if (url.protocol === 'file:') {
-      const path = resolve(fileURLToPath(url));
-      return path === this.options.appDir || path.startsWith(this.options.appDir + sep);
-    }
+    if (url.protocol === 'file:') return isInsideDir(this.options.appDir, url.href);
     if (url.protocol === 'https:' || url.protocol === 'http:')
       return (window.plan?.allowedOrigins ?? []).includes(url.origin);
     return false;
   }
 
   onBinding(window: ChromiumWindow, event: Protocol.Runtime.BindingCalledEvent): void {
-    // Only the shell's world of the window's current top document may speak for it.
-    if (
-      event.name !== BINDING ||
-      event.executionContextId !== window.isoContext ||
-      window.plan === null
-    )
-      return;
+    // A sender is told by the world it speaks from, never by anything it says: the shell's own
+    // world of the window's current top document carries keys, focus and size; the page's
+    // world of that document carries its requests and leave text, and nothing else.
+    const fromShell = event.name === BINDING && event.executionContextId === window.isoContext;
+    const fromPage = event.name === PAGE_BINDING && event.executionContextId === window.mainContext;
+    if ((!fromShell && !fromPage) || window.plan === null || window.isoContext === 0) return;
     let message: Message;
     try {
       message = JSON.parse(event.payload) as Message;
     } catch {
       return;
     }
-    const context = event.executionContextId;
+    if (fromPage !== PAGE_MESSAGES.has(message.t)) return;
+    // Answers go to the shell's world of the same document, which hands them to the bridge.
+    const context = window.isoContext;
     switch (message.t) {
       case 'request': {
         const id = message.id;
@@ -558,8 +577,8 @@ export class ChromiumShell implements Shell {
     return window.plan !== null && !window.closed && this.events.loadFailed(window, failure);
   }
 
-  private isolatedSource(window: ChromiumWindow): string {
-    return isolatedSource(this.isolatedScript, window.secret, this.options.devTools ?? false);
+  private isolatedSource(): string {
+    return isolatedSource(this.isolatedScript, this.options.devTools ?? false);
   }
 
   private leavingOf(window: ChromiumWindow): Leaving {
@@ -611,13 +630,15 @@ export class ChromiumShell implements Shell {
       ).windowId;
     } else {
       const size = plan ?? QUESTION_SIZE;
-      windowId = await this.worker.evaluate(
-        (width: number, height: number) =>
-          (globalThis as unknown as ChromeApi).chrome.windows
-            .create({ type: 'popup', url: 'about:blank', width, height, focused: true })
-            .then((w) => w.id),
-        size.width,
-        size.height,
+      windowId = await this.guard.open(() =>
+        this.worker.evaluate(
+          (width: number, height: number) =>
+            (globalThis as unknown as ChromeApi).chrome.windows
+              .create({ type: 'popup', url: 'about:blank', width, height, focused: true })
+              .then((w) => w.id),
+          size.width,
+          size.height,
+        ),
       );
       target = await this.browser.waitForTarget(
         async (t) =>
@@ -633,14 +654,7 @@ export class ChromiumShell implements Shell {
       );
     }
     const session = await target.createCDPSession();
-    const window = new ChromiumWindow(
-      this.nextId++,
-      target,
-      session,
-      windowId,
-      plan,
-      randomBytes(16).toString('hex'),
-    );
+    const window = new ChromiumWindow(this.nextId++, target, session, windowId, plan);
     if (plan) this.windows.set(targetId(target), window);
     if (bridged) {
       window.leave = new LeaveGuard(this.leavingOf(window), () => window.frameId);

@@ -5,7 +5,11 @@
 // window closed, before anything loads.
 import { resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CDPSessionEvent, type CDPSession } from 'puppeteer-core';
+import type { CDPSession, CDPSessionEvent } from 'puppeteer-core';
+
+// The library's own name for the event, written out: a value import of the library here would
+// load it with the program, before the browser is even starting (see ChromiumShell.launch).
+const SESSION_ATTACHED: typeof CDPSessionEvent.SessionAttached = 'sessionattached';
 import type { Protocol } from 'puppeteer-core';
 
 /** Whether `address` is a file address inside `dir` (an absolute, resolved path). */
@@ -82,7 +86,7 @@ async function judge(
  * until the block is in place.
  */
 export async function blockFilesInWorkers(session: CDPSession): Promise<void> {
-  session.on(CDPSessionEvent.SessionAttached, (worker: CDPSession) => {
+  session.on(SESSION_ATTACHED, (worker: CDPSession) => {
     void Promise.all([blockFiles(worker), blockFilesInWorkers(worker)])
       .catch(() => {})
       .finally(() => worker.send('Runtime.runIfWaitingForDebugger').catch(() => {}));

@@ -356,7 +356,8 @@ describe('the distinct-value search equals the exhaustive one', () => {
     }
   });
 
-  it('on 300 of the seeded bench positions', () => {
+  // The exhaustive search takes some 25 ms a position: 7 s for the 300, more on a loaded machine.
+  it('on 300 of the seeded bench positions', { timeout: 60_000 }, () => {
     const positions = JSON.parse(
       readFileSync(
         resolve(import.meta.dirname, '../../../bench/backgammon-positions.json'),

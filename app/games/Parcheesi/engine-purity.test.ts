@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 const ENGINE = ['game-state', 'move-generator', 'move-validator', 'move-executor', 'ai-player'];
 
 describe('the rules engine', () => {
-  it('type-checks with ES2022 alone: no DOM, no Node types', () => {
+  // Starting the type checker takes 1 to 3 s alone, more on a loaded machine.
+  it('type-checks with ES2022 alone: no DOM, no Node types', { timeout: 30_000 }, () => {
     const program = ts.createProgram(
       ENGINE.map((m) => join(import.meta.dirname, `${m}.ts`)),
       {
@@ -32,7 +33,7 @@ describe('the rules engine', () => {
     expect(
       files.every((f) => f.includes('/games/Parcheesi/') || f.endsWith('common/random.ts')),
     ).toBe(true);
-  }, 60_000);
+  });
 
   it('reaches no timer, storage or page global', () => {
     for (const m of ENGINE) {

@@ -1,7 +1,7 @@
 // Smoke tests with real windows on a virtual display, and of the program `npm start` runs.
 import { test, expect } from '@playwright/test';
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Target } from 'puppeteer-core';
@@ -34,6 +34,17 @@ async function startXvfb(): Promise<Display> {
   });
   return { name: `:${number}`, stop: () => xvfb.kill() };
 }
+
+// Folders the tests make in the temporary directory, removed after each test, passed or failed.
+const made: string[] = [];
+function tempDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  made.push(dir);
+  return dir;
+}
+test.afterEach(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+});
 
 function windowNames(display: string): string {
   try {
@@ -108,12 +119,13 @@ test.describe('on a virtual display', () => {
   });
 
   test('the program npm start runs opens the launcher, refuses a second start, and quits', async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'tollendar-start-'));
+    const profile = tempDir('tollendar-start-');
     const env = {
       ...process.env,
       DISPLAY: display.name,
       TOLLENDAR_PROFILE: profile,
       HOME: profile,
+      XDG_RUNTIME_DIR: profile,
       // A refused loopback connection: offline, and nothing leaves the machine.
       TOLLENDAR_PROBE_URL: 'https://127.0.0.1:9/',
     };
@@ -135,6 +147,7 @@ test.describe('on a virtual display', () => {
       expect(await firstExit).toBe(0);
     } finally {
       first.kill('SIGKILL');
+      await firstExit;
     }
   });
 });
@@ -142,7 +155,7 @@ test.describe('on a virtual display', () => {
 test('without a display the program says so', () => {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    TOLLENDAR_PROFILE: mkdtempSync(join(tmpdir(), 'tollendar-nodisplay-')),
+    TOLLENDAR_PROFILE: tempDir('tollendar-nodisplay-'),
   };
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
@@ -161,7 +174,7 @@ test('without a browser the program says what to install', () => {
       ...process.env,
       DISPLAY: process.env.DISPLAY ?? ':99',
       TOLLENDAR_BROWSER: '/nonexistent/chromium',
-      TOLLENDAR_PROFILE: mkdtempSync(join(tmpdir(), 'tollendar-none-')),
+      TOLLENDAR_PROFILE: tempDir('tollendar-none-'),
     },
     encoding: 'utf8',
     timeout: 15_000,

@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { formatSummary, measure, type Figure } from './bench/harness';
+import { formatFigures, measure, type Figure } from './bench/harness';
 
 const dir = resolve(import.meta.dirname, 'bench');
 const filter = process.argv[2] ?? '';
@@ -20,18 +20,15 @@ const seconds = (since: number) => {
   const s = Math.round((performance.now() - since) / 1000);
   return s >= 60 ? `${Math.floor(s / 60)} min ${s % 60} s` : `${s} s`;
 };
-// On a terminal the figure being measured shows until its line replaces it.
-const live = process.stdout.isTTY;
 const started = performance.now();
 for (const [i, file] of files.entries()) {
   const begun = performance.now();
   console.log(`\n[${i + 1}/${files.length}] ${file.replace(/\.bench\.ts$/, '')}`);
   const mod = (await import(pathToFileURL(join(dir, file)).href)) as { figures: Figure[] };
   for (const figure of mod.figures) {
-    if (live) process.stdout.write(`  ${figure.name} …`);
-    const line = formatSummary(await measure(figure));
-    if (live) process.stdout.write('\r\x1b[K');
-    console.log(`  ${line}`);
+    // The name shows while the figure is measured; its figures end the line.
+    process.stdout.write(`  ${figure.name} …`);
+    process.stdout.write(` ${formatFigures(await measure(figure))}\n`);
   }
   console.log(`  (${seconds(begun)})`);
 }

@@ -7,6 +7,7 @@ import {
   mkdtempSync,
   readFileSync,
   readdirSync,
+  rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -74,8 +75,11 @@ startTollendar({ appDir: process.argv[1], headless: true, onExit: () => process.
   await shell.exit(0);
 });`;
 
+const remove = (dir: string) => rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+
 // One application directory and profile for every start, as for a player starting it again.
 let startDir: string | undefined;
+process.on('exit', () => startDir && remove(startDir));
 
 function startUp(): number {
   const dir = (startDir ??= fixtureApp());
@@ -103,6 +107,7 @@ async function withApp<T>(
     return await body(running, launcher);
   } finally {
     await running.shell.exit(0);
+    remove(dir);
   }
 }
 

@@ -2,8 +2,8 @@ import { GameScheduler, type StepStamp } from '../common/scheduler';
 import { writeText, type KeyValueStorage } from '../common/storage';
 import { AIPlayer } from './ai-player';
 import { Dice } from './dice';
-import { Player } from './enums';
-import { GameStateManager } from './game-state-manager';
+import { GameState, Player } from './enums';
+import { GameStateManager, type MoveHistoryEntry } from './game-state-manager';
 import { MoveGenerator } from './move-generator';
 import type { Move, MoveSequence } from './moves';
 import { BackgammonRules, BAR, OFF, type BoardSnapshot, type MoveResult } from './rules';
@@ -13,16 +13,8 @@ import { defaultRandom, getOpponent, randomInt, type Random } from './utils';
 const WHITE = Player.WHITE;
 const BLACK = Player.BLACK;
 
-export const GameState = {
-  WAITING: 'waiting',
-  OPENING_ROLL: 'opening_roll',
-  ROLLING: 'rolling',
-  MOVING: 'moving',
-  ANIMATING: 'animating',
-  AI_THINKING: 'ai_thinking',
-  GAME_OVER: 'game_over',
-} as const;
-export type GameState = (typeof GameState)[keyof typeof GameState];
+export { GameState } from './enums';
+export type { MoveHistoryEntry } from './game-state-manager';
 
 export type LineTone = 'info' | 'success' | 'warning' | 'error';
 
@@ -41,11 +33,6 @@ export interface BoardView {
   clearSelection(): void;
   animateMove(fromPoint: number, toPoint: number, player: Player): Promise<void>;
   showMessage(message: string, type?: LineTone, duration?: number): void;
-}
-
-export interface MoveHistoryEntry {
-  move: Move;
-  result: MoveResult;
 }
 
 export interface UndoRecord {

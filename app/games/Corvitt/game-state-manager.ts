@@ -1,8 +1,28 @@
 import { saveTextFile } from '../common/dom';
-import { DiceState, Player } from './enums';
-import type { GameController, GameState, MoveHistoryEntry } from './game-controller';
-import { Move } from './moves';
-import { BAR, OFF, type BackgammonRules, type BoardSnapshot } from './rules';
+import type { Dice } from './dice';
+import { DiceState, Player, type GameState } from './enums';
+import { Move, type MoveSequence } from './moves';
+import { BAR, OFF, type BackgammonRules, type BoardSnapshot, type MoveResult } from './rules';
+
+export interface MoveHistoryEntry {
+  move: Move;
+  result: MoveResult;
+}
+
+/** What the snapshot operations read and, for a load, set: the controller's game fields. */
+export interface GameStateHost {
+  rules: BackgammonRules;
+  currentPlayer: Player;
+  gameState: GameState;
+  dice: Dice;
+  moveHistory: MoveHistoryEntry[];
+  boardHistory: unknown[];
+  legalMoves: readonly MoveSequence[];
+  readonly scheduler: { newGame(): void };
+  readonly boardRenderer: { renderBoard(rules: BackgammonRules): void };
+  generateLegalMoves(): void;
+  updateUI(): void;
+}
 
 export interface ValidationResult {
   valid: boolean;
@@ -110,11 +130,11 @@ function shapeProblem(data: unknown): string | null {
 export class GameStateManager {
   private constructor() {}
 
-  static saveGameState(gameController: GameController): string {
+  static saveGameState(gameController: GameStateHost): string {
     return JSON.stringify(GameStateManager.snapshot(gameController), null, 2);
   }
 
-  static snapshot(gc: GameController): GameSnapshot {
+  static snapshot(gc: GameStateHost): GameSnapshot {
     const rules = gc.rules;
     return {
       board: rules.copyBoard(),
@@ -157,7 +177,7 @@ export class GameStateManager {
     return total;
   }
 
-  static validateGameState(gameController: GameController): ValidationResult {
+  static validateGameState(gameController: GameStateHost): ValidationResult {
     const rules = gameController.rules;
     const result: ValidationResult = { valid: true, errors: [], warnings: [] };
     for (const player of [Player.WHITE, Player.BLACK]) {
@@ -180,7 +200,7 @@ export class GameStateManager {
   }
 
   /** Never rejects for a refused or missing clipboard: it resolves false. */
-  static async copyGameStateToClipboard(gameController: GameController): Promise<boolean> {
+  static async copyGameStateToClipboard(gameController: GameStateHost): Promise<boolean> {
     const text = GameStateManager.saveGameState(gameController);
     try {
       const clipboard = globalThis.navigator?.clipboard;
@@ -195,7 +215,7 @@ export class GameStateManager {
   }
 
   /** Offers the snapshot as a file; the default name carries the snapshot's moment. */
-  static exportGameState(gameController: GameController, filename?: string): string {
+  static exportGameState(gameController: GameStateHost, filename?: string): string {
     const snapshot = GameStateManager.snapshot(gameController);
     const name = filename || `corvitt-state-${snapshot.timestamp.replace(/[:.]/g, '-')}.json`;
     saveTextFile(name, JSON.stringify(snapshot, null, 2), 'application/json');
@@ -207,7 +227,7 @@ export class GameStateManager {
    * Loaded moves are not undoable (no positions were saved before them), and pending steps
    * of the running game are withdrawn so none acts on the loaded state.
    */
-  static loadGameState(jsonState: string, gameController: GameController): boolean {
+  static loadGameState(jsonState: string, gameController: GameStateHost): boolean {
     let data: unknown;
     try {
       data = JSON.parse(jsonState);

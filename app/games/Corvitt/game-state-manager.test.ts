@@ -169,6 +169,43 @@ describe('snapshot', () => {
     expect(after).toEqual(before);
   });
 
+  it.each([
+    ['37 white checkers', (d: Snap) => d.board.board.splice(2, 2, 11, 11), 'holds 37 white'],
+    ['no white checker', (d: Snap) => clearColour(d, 1), 'the board holds 0 white'],
+    ['30 white checkers', (d: Snap) => (d.board.whiteOff = 15), 'the board holds 30 white'],
+    ['14 black checkers, one short on the bar', (d: Snap) => (d.board.board[1] = -1), '14 black'],
+    [
+      'eight sixes left of a 6-6',
+      (d: Snap) => setDice(d, 6, 6, 'rolled', [6, 6, 6, 6, 6, 6, 6, 6]),
+      'cannot be left of a 6-6',
+    ],
+    ['a value no face shows', (d: Snap) => setDice(d, 5, 3, 'partially_used', [4]), 'a 5-3'],
+    ['a fresh roll missing a value', (d: Snap) => setDice(d, 5, 3, 'rolled', [5]), '1 values'],
+    ['used-up dice with values left', (d: Snap) => setDice(d, 5, 3, 'fully_used', [3]), '1 values'],
+    ['unrolled dice with faces', (d: Snap) => setDice(d, 5, 3, 'not_rolled', []), 'no faces'],
+    ['rolled dice in "waiting"', (d: Snap) => (d.gameState = 'waiting'), 'not rolled yet'],
+    [
+      'unrolled dice in "moving"',
+      (d: Snap) => setDice(d, 0, 0, 'not_rolled', []),
+      'in state moving the dice are rolled',
+    ],
+  ])('a snapshot with %s is refused whole, with the reason', async (_n, patch, reason) => {
+    await humanToMove();
+    const data = JSON.parse(GameStateManager.saveGameState(h.controller)) as Snap;
+    patch(data);
+    const before = snapshot();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(GameStateManager.loadGameState(JSON.stringify(data), h.controller)).toBe(false);
+    expect(error).toHaveBeenCalledWith(
+      'Failed to load game state:',
+      expect.stringContaining(reason),
+    );
+    const after = snapshot();
+    delete before.timestamp;
+    delete after.timestamp;
+    expect(after).toEqual(before);
+  });
+
   it('a loaded state that waits on a timed step says so', async () => {
     await humanToMove();
     const data = JSON.parse(GameStateManager.saveGameState(h.controller)) as Snap;
@@ -184,11 +221,20 @@ describe('snapshot', () => {
 });
 
 interface Snap {
-  board: { board: number[]; whiteBar: number };
+  board: { board: number[]; whiteBar: number; whiteOff: number };
   currentPlayer: string;
   gameState: string;
-  dice: { die1: number; state: string };
+  dice: { die1: number; die2: number; state: string; availableMoves: number[] };
   moveHistory: unknown[];
+}
+
+/** Takes every checker of one colour (1 white, -1 black) off the points. */
+function clearColour(d: Snap, sign: 1 | -1): void {
+  d.board.board = d.board.board.map((v) => (Math.sign(v) === sign ? 0 : v));
+}
+
+function setDice(d: Snap, die1: number, die2: number, state: string, left: number[]): void {
+  Object.assign(d.dice, { die1, die2, state, availableMoves: left });
 }
 
 describe('consistency check and the two debug actions', () => {

@@ -126,6 +126,59 @@ function shapeProblem(data: unknown): string | null {
   return null;
 }
 
+/** States whose dice are not rolled: a turn yet to roll, or the opening throws. */
+const UNROLLED_STATES: readonly string[] = ['waiting', 'opening_roll'];
+/** States that play a roll: the human's dice rolling or being played, or any glide. */
+const ROLLED_STATES: readonly string[] = ['rolling', 'moving', 'animating'];
+
+/**
+ * Why a snapshot of sound shape cannot be a position of this game, or null. Each colour has
+ * fifteen checkers, bar and borne-off ones included; the dice left must be what is left of
+ * their two faces (four values on a double, fewer once some are played) and agree with the
+ * state. Anything else would feed the move generator a board no game reaches.
+ */
+function consistencyProblem(snapshot: GameSnapshot): string | null {
+  const { board, dice } = snapshot;
+  const white = board.board.reduce((n, v) => n + Math.max(v, 0), board.whiteBar + board.whiteOff);
+  const black = board.board.reduce((n, v) => n + Math.max(-v, 0), board.blackBar + board.blackOff);
+  if (white !== 15) return `the board holds ${white} white checkers (should be 15)`;
+  if (black !== 15) return `the board holds ${black} black checkers (should be 15)`;
+  const left = dice.availableMoves;
+  if (dice.state === DiceState.NOT_ROLLED) {
+    if (dice.die1 !== 0 || dice.die2 !== 0 || left.length > 0) {
+      return 'dice that are not rolled show no faces and have no values left';
+    }
+  } else {
+    if (dice.die1 === 0 || dice.die2 === 0) return `dice in state ${dice.state} need two faces`;
+    const roll =
+      dice.die1 === dice.die2
+        ? [dice.die1, dice.die1, dice.die1, dice.die1]
+        : [dice.die1, dice.die2];
+    const unspent = roll.slice();
+    for (const value of left) {
+      const at = unspent.indexOf(value);
+      if (at < 0) {
+        return `dice.availableMoves [${left.join(',')}] cannot be left of a ${dice.die1}-${dice.die2}`;
+      }
+      unspent.splice(at, 1);
+    }
+    const fits =
+      dice.state === DiceState.ROLLED
+        ? left.length === roll.length
+        : dice.state === DiceState.PARTIALLY_USED
+          ? left.length > 0 && left.length < roll.length
+          : left.length === 0;
+    if (!fits) return `dice in state ${dice.state} cannot have ${left.length} values left`;
+  }
+  if (UNROLLED_STATES.includes(snapshot.gameState) && dice.state !== DiceState.NOT_ROLLED) {
+    return `in state ${snapshot.gameState} the dice are not rolled yet`;
+  }
+  if (ROLLED_STATES.includes(snapshot.gameState) && dice.state === DiceState.NOT_ROLLED) {
+    return `in state ${snapshot.gameState} the dice are rolled`;
+  }
+  return null;
+}
+
 /** The state snapshot, the consistency check, a file export and the loader. */
 export class GameStateManager {
   private constructor() {}
@@ -223,7 +276,8 @@ export class GameStateManager {
   }
 
   /**
-   * Puts a snapshot back, all or nothing: the whole shape is checked before anything changes.
+   * Puts a snapshot back, all or nothing: its whole shape and its consistency (fifteen checkers
+   * a colour, dice that fit their faces and the state) are checked before anything changes.
    * Loaded moves are not undoable (no positions were saved before them), and pending steps
    * of the running game are withdrawn so none acts on the loaded state.
    */
@@ -235,7 +289,7 @@ export class GameStateManager {
       console.error('Failed to load game state:', error);
       return false;
     }
-    const problem = shapeProblem(data);
+    const problem = shapeProblem(data) ?? consistencyProblem(data as GameSnapshot);
     if (problem) {
       console.error('Failed to load game state:', problem);
       return false;

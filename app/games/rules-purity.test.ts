@@ -4,6 +4,7 @@
 import { join, relative } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { forbiddenUses } from './purity.fixture';
 
 const RULES_MODULES: Record<string, readonly string[]> = {
   Corvitt: ['enums', 'utils', 'rules', 'dice', 'moves', 'move-generator', 'ai-player'],
@@ -17,43 +18,6 @@ const RULES_MODULES: Record<string, readonly string[]> = {
 const GAMES_DIR = import.meta.dirname;
 /** The one place randomness comes from; rules take a `Random` and default to it. */
 const RANDOM_SOURCE = join(GAMES_DIR, 'common', 'random.ts');
-
-const FORBIDDEN_NAMES = new Set([
-  'setTimeout',
-  'setInterval',
-  'clearTimeout',
-  'clearInterval',
-  'requestAnimationFrame',
-  'queueMicrotask',
-  'localStorage',
-  'sessionStorage',
-  'indexedDB',
-  'document',
-  'window',
-  'navigator',
-  'fetch',
-]);
-
-/** Names a rules module must not use, as `name` or `Math.random`, with their lines. */
-function forbiddenUses(file: ts.SourceFile): string[] {
-  const found: string[] = [];
-  const where = (node: ts.Node) => file.getLineAndCharacterOfPosition(node.getStart()).line + 1;
-  const visit = (node: ts.Node): void => {
-    if (ts.isIdentifier(node) && FORBIDDEN_NAMES.has(node.text)) {
-      found.push(`${node.text} (line ${where(node)})`);
-    } else if (
-      ts.isPropertyAccessExpression(node) &&
-      ts.isIdentifier(node.expression) &&
-      node.expression.text === 'Math' &&
-      node.name.text === 'random'
-    ) {
-      found.push(`Math.random (line ${where(node)})`);
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(file);
-  return found;
-}
 
 const OPTIONS: ts.CompilerOptions = {
   target: ts.ScriptTarget.ES2022,

@@ -1,4 +1,3 @@
-import { saveTextFile } from '../common/dom';
 import type { Dice } from './dice';
 import { DiceState, Player, type GameState } from './enums';
 import { Move, type MoveSequence } from './moves';
@@ -22,6 +21,12 @@ export interface GameStateHost {
   readonly boardRenderer: { renderBoard(rules: BackgammonRules): void };
   generateLegalMoves(): void;
   updateUI(): void;
+  /** The page's means for the snapshot's engine text, the clipboard and a file export. */
+  readonly services: {
+    readonly userAgent?: string;
+    readonly copyText?: (text: string) => Promise<void>;
+    readonly saveTextFile?: (name: string, text: string, type: string) => void;
+  };
 }
 
 export interface ValidationResult {
@@ -220,7 +225,7 @@ export class GameStateManager {
         black: GameStateManager.countTotalCheckers(rules, Player.BLACK),
       },
       timestamp: new Date().toISOString(),
-      userAgent: globalThis.navigator?.userAgent ?? '',
+      userAgent: gc.services.userAgent ?? '',
     };
   }
 
@@ -256,9 +261,9 @@ export class GameStateManager {
   static async copyGameStateToClipboard(gameController: GameStateHost): Promise<boolean> {
     const text = GameStateManager.saveGameState(gameController);
     try {
-      const clipboard = globalThis.navigator?.clipboard;
-      if (!clipboard) throw new Error('Clipboard not available');
-      await clipboard.writeText(text);
+      const copy = gameController.services.copyText;
+      if (!copy) throw new Error('Clipboard not available');
+      await copy(text);
       console.log('Game state copied to clipboard');
       return true;
     } catch (error) {
@@ -271,7 +276,9 @@ export class GameStateManager {
   static exportGameState(gameController: GameStateHost, filename?: string): string {
     const snapshot = GameStateManager.snapshot(gameController);
     const name = filename || `corvitt-state-${snapshot.timestamp.replace(/[:.]/g, '-')}.json`;
-    saveTextFile(name, JSON.stringify(snapshot, null, 2), 'application/json');
+    const save = gameController.services.saveTextFile;
+    if (!save) throw new Error('Saving files is not available');
+    save(name, JSON.stringify(snapshot, null, 2), 'application/json');
     return name;
   }
 

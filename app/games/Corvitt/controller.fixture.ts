@@ -1,3 +1,4 @@
+import type { Random } from '../common/random';
 import { GameScheduler } from '../common/scheduler';
 import { MemoryStorage, type KeyValueStorage } from '../common/storage';
 import {
@@ -172,8 +173,14 @@ export interface Harness {
   answer: { confirm: boolean };
 }
 
-/** A controller on fake views with scripted faces; the AI's disturbance is fixed at 0.5. */
-export function makeController(storage: KeyValueStorage = new MemoryStorage()): Harness {
+/**
+ * A controller on fake views with scripted faces (or, given `dice`, faces from that source);
+ * the AI's disturbance is fixed at 0.5.
+ */
+export function makeController(
+  storage: KeyValueStorage = new MemoryStorage(),
+  dice?: Random,
+): Harness {
   const view = new RecordingView();
   const page = new FakePage();
   const sounds: string[] = [];
@@ -193,15 +200,17 @@ export function makeController(storage: KeyValueStorage = new MemoryStorage()): 
     },
     alert: (text) => alerts.push(text),
     userAgent: 'test-agent',
-    random: () => {
-      const face = faces.shift();
-      if (face === undefined)
-        throw new Error(
-          'test ran out of scripted faces ' +
-            JSON.stringify(view.messages.slice(-8).map((m) => m.text)),
-        );
-      return (face - 1 + 0.5) / 6;
-    },
+    random:
+      dice ??
+      (() => {
+        const face = faces.shift();
+        if (face === undefined)
+          throw new Error(
+            'test ran out of scripted faces ' +
+              JSON.stringify(view.messages.slice(-8).map((m) => m.text)),
+          );
+        return (face - 1 + 0.5) / 6;
+      }),
     aiRandom: () => 0.5,
   });
   return { controller, view, page, storage, sounds, confirms, alerts, faces, answer };

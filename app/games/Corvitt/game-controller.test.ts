@@ -3,7 +3,10 @@ import { join } from 'node:path';
 import ts from 'typescript';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forbiddenUses } from '../purity.fixture';
+import { seededRandom } from '../common/random';
 import { MemoryStorage } from '../common/storage';
+import { AIPlayer } from './ai-player';
+import { DEFAULT_SETTINGS } from './settings';
 import { makeController, type Harness } from './controller.fixture';
 import { DELAYS } from './game-controller';
 import { position, START_BLACK, START_WHITE, type PositionSpec } from './positions.fixture';
@@ -853,6 +856,75 @@ describe('the match logic', () => {
         true,
       );
       expect(forbiddenUses(file)).toEqual([]);
+    },
+  );
+});
+
+describe('a whole match', () => {
+  /** Plays the human's side as a second computer player would, through the page's controls. */
+  function playHuman(chooser: AIPlayer, doubles: boolean): void {
+    const c = h.controller;
+    // Takes up to a cube of 4, so the cube war the pip tests allow stays short.
+    if (h.page.answerButtons) return h.page.answer(c.rules.cubeValue <= 4);
+    if (c.currentPlayer !== 'white') return;
+    if (c.gameState === 'waiting' && h.page.controls.roll.enabled) {
+      const double = doubles && h.page.controls.double && c.rules.cubeValue === 1;
+      return h.page.press(double ? 'double' : 'rollDice');
+    }
+    if (c.gameState !== 'moving') return;
+    if (c.legalMoves.length === 0) return h.page.press('endTurn');
+    const move = chooser.selectMove(c.rules, c.legalMoves)!.moves[0];
+    if (move.fromPoint === 25) c.handleBarSelected('white');
+    else c.handleCheckerSelected('white', move.fromPoint, el(move.fromPoint));
+    if (move.toPoint === 0) c.handleBearOffSelected();
+    else c.handlePointSelected(move.toPoint);
+  }
+
+  it.each([
+    ['without doubles', 3, false, 11],
+    ['with the human doubling a centred cube', 5, true, 12],
+  ])(
+    'a match %s plays out to its dialog, every game scored once',
+    async (_n, length, doubles, seed) => {
+      const storage = new MemoryStorage();
+      storage.setItem(
+        'corvitt-settings',
+        JSON.stringify({ ...DEFAULT_SETTINGS, matchLength: length }),
+      );
+      h = makeController(storage, seededRandom(seed));
+      const chooser = new AIPlayer(seededRandom(seed + 1));
+      chooser.setPlayer('white');
+      h.controller.initialize();
+      let steps = 0;
+      while (!h.page.matchEnd && steps++ < 20_000) {
+        playHuman(chooser, doubles);
+        await tick(100);
+      }
+      const c = h.controller;
+      const { white, black } = c.matchScore;
+      expect(Math.max(white, black)).toBeGreaterThanOrEqual(length);
+      expect(h.page.matchEnd).toEqual({
+        winner: `${white >= length ? 'Human' : 'AI'} Player Wins the Match!`,
+        white,
+        black,
+      });
+      expect(h.page.score).toEqual({ white, black });
+      const texts = h.view.messages.map((m) => m.text);
+      const points = texts
+        .map((t) => /^(Human|AI) Player wins (\d+) points?/.exec(t))
+        .filter((m) => m !== null);
+      const scored = { white: 0, black: 0 };
+      for (const [, who, n] of points) scored[who === 'Human' ? 'white' : 'black'] += Number(n);
+      expect(scored).toEqual({ white, black });
+      expect(texts.filter((t) => t.startsWith('Game Over!'))).toHaveLength(points.length);
+      const crawfordStarts = texts.filter((t) => t.startsWith('Crawford Game!'));
+      expect(crawfordStarts.length).toBeLessThanOrEqual(1);
+      // A game that started with a player one point short was the match's one Crawford game.
+      expect(crawfordStarts).toHaveLength(c.rules.crawfordTriggered ? 1 : 0);
+      if (doubles) expect(texts.some((t) => t.startsWith('You offered a double'))).toBe(true);
+      expect(c.gameState).toBe('game_over');
+      await tick(DELAYS.nextGame * 2);
+      expect(c.gameState).toBe('game_over');
     },
   );
 });

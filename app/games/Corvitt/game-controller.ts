@@ -1,3 +1,5 @@
+// The match logic: turn cycle, opening roll, cube, scoring, Crawford rule, match end,
+// settings, undo and the two debug actions, behind the views the page supplies.
 import { GameScheduler, type StepStamp } from '../common/scheduler';
 import { writeText, type KeyValueStorage } from '../common/storage';
 import { AIPlayer } from './ai-player';
@@ -151,9 +153,11 @@ function capitalise(text: string): string {
 }
 
 /**
- * The one controller of the Corvitt page: it owns the position, dice, generator, computer
- * opponent and board view, runs the turn cycle through timed steps stamped with their game and
- * turn (a stale step never acts), and keeps the match, cube and settings.
+ * The match logic of the Corvitt page: it owns the position, dice, generator and computer
+ * opponent, runs the turn cycle through timed steps stamped with their game and turn (a stale
+ * step never acts), and keeps the match, cube, Crawford rule, settings and undo. It reaches the
+ * page only through its board view, its page view and its services, so it runs in Node with
+ * fakes of them; the page adapter (game-page.ts) gives it the real ones.
  */
 export class GameController {
   rules = new BackgammonRules();

@@ -75,7 +75,10 @@ for (const mode of PAGE_MODES) {
       });
     });
 
-    test('holds every element and first text as written', async ({ page, httpOrigin }) => {
+    test('holds every element with its text before the game starts', async ({
+      page,
+      httpOrigin,
+    }) => {
       await openCorvitt(page, mode, httpOrigin, { viewOnly: true });
       const texts = await page.evaluate(
         (ids) => ids.map((id) => document.getElementById(id)?.textContent?.trim() ?? null),

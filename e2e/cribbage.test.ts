@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, fileUrl, pageUrl, test, pauseClockAt } from './fixtures';
+import { APP_DIR, expect, fileUrl, pageUrl, test, pauseClockAt } from './fixtures';
 import {
   clickCutCard,
   computerWillPlay,
@@ -203,26 +205,72 @@ test('a full hand from the cut to Continue, by clicks', async ({ page, snap }) =
   await expect(log(page).filter({ hasText: 'dealing...' })).toHaveCount(2);
 });
 
-test('a game that ends during the show opens the game-over dialog', async ({ page, snap }) => {
-  await openStacked(page);
+/** The first hand of HAND_1 played to its review, the computer dealing. */
+async function playToReview(page: Page): Promise<void> {
   await cutAndDeal(page, HAND_1);
   await pushRandom(page, discardAnswers(HAND_1, 'KS 7S'));
   await page.clock.runFor(1000);
   await selectAndDiscard(page, '2S', '9S');
-  const computerPlays: [string, string | null][] = [
+  const plays: [string | null, string | null][] = [
     ['5H', '10D'],
     ['5D', '6H'],
     ['5C', null],
-    [null as unknown as string, 'JH'],
+    [null, 'JH'],
     ['JS', '4C'],
   ];
-  for (const [mine, theirs] of computerPlays) {
+  for (const [mine, theirs] of plays) {
     if (mine) await handCard(page, mine).click();
     if (theirs) await computerWillPlay(page, theirs);
     await page.clock.runFor(1000);
   }
   await page.locator('#go-btn').click();
   await page.clock.runFor(4000);
+  await expect(page.locator('#phase-indicator')).toHaveText(
+    'Review the scoring - click Continue when ready',
+  );
+}
+
+// The catalogue's window, and the narrowest width at which the columns still stand side by side.
+const WINDOW = (
+  JSON.parse(readFileSync(join(APP_DIR, 'games.json'), 'utf8')) as {
+    games: { id: string; windowOptions: { width: number; height: number } }[];
+  }
+).games.find((g) => g.id === 'pellory')!.windowOptions;
+const NARROWEST_SIDE_BY_SIDE = 769;
+
+for (const width of [WINDOW.width, NARROWEST_SIDE_BY_SIDE]) {
+  test(`at ${width} by ${WINDOW.height} the review shows its breakdown and Continue without scrolling`, async ({
+    page,
+    snap,
+  }) => {
+    await page.setViewportSize({ width, height: WINDOW.height });
+    await openStacked(page);
+    await playToReview(page);
+    const continueButton = page.locator('#continue-btn');
+    await expect(continueButton).toBeInViewport({ ratio: 1 });
+    // Every count of the show, its breakdown line and the closing hint: seen whole, not
+    // scrolled away inside the log nor below the window.
+    const show = await log(page).allTextContents();
+    const first = show.findIndex((text) => text.startsWith('Your hand scored'));
+    expect(first).toBeGreaterThan(0);
+    expect(show.slice(first).filter((text) => text.startsWith('  ('))).toHaveLength(3);
+    for (let i = first; i < show.length; i++) {
+      await expect(log(page).nth(i)).toBeInViewport({ ratio: 1 });
+    }
+    const { scrollHeight, clientHeight } = await page.evaluate(() => ({
+      scrollHeight: document.documentElement.scrollHeight,
+      clientHeight: document.documentElement.clientHeight,
+    }));
+    expect(scrollHeight).toBeLessThanOrEqual(clientHeight);
+    await snap(`cribbage-review-${width}x${WINDOW.height}`);
+    await continueButton.click();
+    await expect(log(page).last()).toHaveText('Round complete! You deal next.');
+  });
+}
+
+test('a game that ends during the show opens the game-over dialog', async ({ page, snap }) => {
+  await openStacked(page);
+  await playToReview(page);
   await page.locator('#continue-btn').click();
 
   await pushRandom(page, dealAnswers(HAND_2));

@@ -399,3 +399,52 @@ test("the game-over dialog's New Game starts at once", async ({ page, dialogs })
   await expect(page.locator('#game-status')).toContainText('Welcome');
   await expect(page.locator('#player-score')).toHaveText('0');
 });
+
+test("after the computer's final turn, Escape closes dialogs and the label says the game is over", async ({
+  page,
+  dialogs,
+}, testInfo) => {
+  await openFarkle(page, {
+    stored: '{"targetScore":1000,"minimumOpeningScore":0,"aiDifficulty":"medium"}',
+  });
+  await roll(page, 1, 1, 1, 2, 3, 4);
+  await clickDice(page, 0, 1, 2);
+  await page.locator('#bank-btn').click();
+  await expect(page.locator('#game-status')).toContainText('Computer gets one final turn!');
+  // Four ones beat the player's 1,000, so the computer banks them and wins on its final turn.
+  await queueDice(page, 1, 1, 1, 1, 2, 3);
+  await page.clock.runFor(1500 + 1500 + 600 + 1400 + 800 + 1800);
+  await expect(page.locator('#ai-score')).toHaveText('2000');
+  await page.clock.runFor(1500 + 1500);
+  const gameOver = page.locator('#game-over-modal');
+  const rules = page.locator('#rules-modal');
+  await expect(gameOver).toBeVisible();
+  await expect(page.locator('#winner-announcement')).toHaveText('Computer Wins!');
+  await expect(page.locator('#current-turn')).toHaveText('Game Over!');
+  await expect(page.locator('.player-panel.active')).toHaveCount(0);
+  await shot(page, testInfo, 'farkle-computer-wins');
+
+  await page.keyboard.press('Escape');
+  await expect(gameOver).toBeHidden();
+  await page.locator('#rules-btn').click();
+  await expect(rules).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(rules).toBeHidden();
+  await page.keyboard.press('?');
+  await expect(rules).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(rules).toBeHidden();
+
+  // The game stays over: rolling does nothing, and Ctrl+N asks before a new game.
+  await page.keyboard.press('r');
+  await page.clock.runFor(5000);
+  await expect(page.locator('#game-status')).toHaveText('Game Over!');
+  await expect(page.locator('#current-turn')).toHaveText('Game Over!');
+  dialogs.answer = () => true;
+  await page.keyboard.press('Control+n');
+  expect(dialogs.seen.map((d) => d.message)).toEqual([
+    'Start a new game? Current progress will be lost.',
+  ]);
+  await expect(page.locator('#current-turn')).toHaveText("Player's Turn");
+  await expect(page.locator('#ai-score')).toHaveText('0');
+});

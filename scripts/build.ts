@@ -12,6 +12,8 @@
 // must be one self-contained file.
 // `env` names settings of the build's environment that a browser bundle reads as
 // `process.env.NAME` (an empty text when unset), for values that must never be committed.
+// Pages and style sheets may include partials (files named `_*`, never shipped themselves):
+// see include.ts.
 import { build } from 'esbuild';
 import {
   cpSync,
@@ -23,6 +25,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { isPartial, resolveIncludes } from './include';
 
 export interface BundleSpec {
   entry: string;
@@ -58,8 +61,22 @@ function copyStatic(): void {
     filter: (src) =>
       !src.endsWith('.ts') &&
       !src.endsWith('bundle.json') &&
+      !isPartial(src) &&
       !NOT_SHIPPED.test(relative(appDir, src)),
   });
+}
+
+/** Fills the include markers of the copied pages and style sheets from their partials. */
+function resolvePageIncludes(dir: string = outDir): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) resolvePageIncludes(full);
+    else if (/\.(html|css)$/.test(entry.name)) {
+      const text = readFileSync(full, 'utf8');
+      const resolved = resolveIncludes(text, join(appDir, relative(outDir, full)), appDir);
+      if (resolved !== text) writeFileSync(full, resolved);
+    }
+  }
 }
 
 async function buildBundle(manifestDir: string, spec: BundleSpec): Promise<void> {
@@ -107,6 +124,7 @@ async function buildBundle(manifestDir: string, spec: BundleSpec): Promise<void>
 
 export async function buildAll(): Promise<void> {
   copyStatic();
+  resolvePageIncludes();
   const jobs: Promise<void>[] = [];
   for (const manifest of findManifests(appDir)) {
     const specs = JSON.parse(readFileSync(manifest, 'utf8')) as BundleSpec[];

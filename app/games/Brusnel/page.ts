@@ -17,6 +17,7 @@ import {
   type Player,
 } from './state';
 import {
+  GAME_OVER_TEXT,
   StatusTone,
   bankScore,
   continueTurn,
@@ -116,9 +117,11 @@ export function updateTurnScore(): void {
 }
 
 export function updateCurrentTurn(): void {
-  setText(elements.currentTurn, `${currentPlayer(gameState).name}'s Turn`);
-  elements.playerPanel.classList.toggle('active', gameState.currentPlayerIndex === 0);
-  elements.aiPanel.classList.toggle('active', gameState.currentPlayerIndex === 1);
+  // The last player stays current at game over, so the label must not name their turn.
+  const over = gameState.isGameOver;
+  setText(elements.currentTurn, over ? GAME_OVER_TEXT : `${currentPlayer(gameState).name}'s Turn`);
+  elements.playerPanel.classList.toggle('active', !over && gameState.currentPlayerIndex === 0);
+  elements.aiPanel.classList.toggle('active', !over && gameState.currentPlayerIndex === 1);
 }
 
 export function updateTargetScore(): void {
@@ -131,6 +134,11 @@ export function updateAllUI(): void {
   updateCurrentTurn();
   updateTargetScore();
   updateControlButtons();
+}
+
+/** The computer is playing; once the game is over nobody is, whoever played last. */
+function computerPlaying(): boolean {
+  return isComputerTurn(gameState) && !gameState.isGameOver;
 }
 
 function playerMayAct(): boolean {
@@ -382,7 +390,7 @@ function focusInField(): boolean {
 export function handleKeyboardShortcuts(event: KeyboardEvent): void {
   if (anyModalShown() && event.key !== 'Escape') return;
   if (focusInField()) return;
-  if (isComputerTurn(gameState)) return;
+  if (computerPlaying()) return;
   const key = event.key;
   const plain = !event.ctrlKey && !event.altKey;
   if ((key === 'r' || key === 'R') && plain) {

@@ -19,18 +19,37 @@ describe('loadSettings', () => {
     expect(loadSettings(new MemoryStorage())).toEqual(DEFAULTS);
   });
 
-  it('keeps every sound stored field, a minimum of 0 and a level it does not know', () => {
-    const text = '{"targetScore":5000,"minimumOpeningScore":0,"aiDifficulty":"hard"}';
+  it.each([
+    [5000, 0, 'hard'],
+    [1000, 1000, 'easy'],
+    [100000, 500, 'medium'],
+    [80000, 750, 'nightmare'],
+  ])('keeps a target of %s, a minimum of %s and a level of %j as stored', (t, m, level) => {
+    const text = JSON.stringify({ targetScore: t, minimumOpeningScore: m, aiDifficulty: level });
     expect(loadSettings(stored(text))).toEqual({
-      targetScore: 5000,
-      minimumOpeningScore: 0,
-      aiDifficulty: 'hard',
+      targetScore: t,
+      minimumOpeningScore: m,
+      aiDifficulty: level,
     });
-    const odd = '{"targetScore":-20,"minimumOpeningScore":750,"aiDifficulty":"nightmare"}';
-    expect(loadSettings(stored(odd))).toEqual({
-      targetScore: -20,
-      minimumOpeningScore: 750,
-      aiDifficulty: 'nightmare',
+  });
+
+  it.each([
+    ['targetScore', -500],
+    ['targetScore', 1],
+    ['targetScore', 999],
+    ['targetScore', 100001],
+    ['targetScore', 1e308],
+    ['targetScore', -1e308],
+    ['minimumOpeningScore', -500],
+    ['minimumOpeningScore', -1],
+    ['minimumOpeningScore', 1001],
+    ['minimumOpeningScore', 1e308],
+  ])('takes the default for a %s of %s that the dialog would refuse', (field, value) => {
+    const kept = { targetScore: 5000, minimumOpeningScore: 0, aiDifficulty: 'hard' };
+    const text = JSON.stringify({ ...kept, [field]: value });
+    expect(loadSettings(stored(text))).toEqual({
+      ...kept,
+      [field]: DEFAULTS[field as keyof typeof DEFAULTS],
     });
   });
 

@@ -7,14 +7,21 @@ export const TARGET_MIN = 1000;
 export const TARGET_MAX = 100000;
 export const DEFAULT_OPENING_CHOICE = 500;
 export const TARGET_RANGE_ALERT = 'Target score must be between 1,000 and 100,000';
+/** The span of the dialog's opening choices (0, 500 and 1000 points). */
+export const OPENING_MIN = 0;
+export const OPENING_MAX = 1000;
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const within = (v: unknown, min: number, max: number): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max;
+
+/** A target the settings dialog accepts; a stored one outside it takes the default. */
+export const isTargetInRange = (v: unknown): v is number => within(v, TARGET_MIN, TARGET_MAX);
 
 function settingsRecord(storage?: KeyValueStorage | null): StoredRecord<GameConfig> {
   const schema = {
-    // A stored 0 would end the game at the first bank; it counts as unset.
-    targetScore: (v: unknown): v is number => finite(v) && v !== 0,
-    minimumOpeningScore: finite,
+    targetScore: isTargetInRange,
+    // A minimum between the choices (750) is kept; the dialog then shows no choice made.
+    minimumOpeningScore: (v: unknown): v is number => within(v, OPENING_MIN, OPENING_MAX),
     aiDifficulty: (v: unknown): v is string => typeof v === 'string' && v !== '',
   };
   return new StoredRecord<GameConfig>(SETTINGS_KEY, DEFAULT_CONFIG, schema, storage);
@@ -51,6 +58,5 @@ export function saveSettings(config: GameConfig, storage?: KeyValueStorage | nul
 /** The target typed in the settings box: its leading digits, or null when out of range. */
 export function parseTargetScore(text: string): number | null {
   const target = parseInt(text, 10);
-  if (Number.isNaN(target) || target < TARGET_MIN || target > TARGET_MAX) return null;
-  return target;
+  return isTargetInRange(target) ? target : null;
 }

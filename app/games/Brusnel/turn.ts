@@ -66,6 +66,7 @@ export interface FarkleGame {
 }
 
 export const WELCOME_TEXT = 'Welcome to Brusnel! Click "Roll Dice" to start your turn.';
+export const GAME_OVER_TEXT = 'Game Over!';
 export const SELECT_FIRST_TEXT = 'Please select scoring dice first.';
 
 /** Input is refused while dice spin, after a farkle or bank, and once the game is over. */
@@ -246,11 +247,11 @@ export function endTurn(game: FarkleGame): void {
   state.hasRolledThisTurn = false;
   if (state.finalTurnTriggered && state.currentPlayerIndex !== state.finalTurnWinner) {
     state.isGameOver = true;
-    view.updateControlButtons();
+    view.updateAllUI();
     scheduler.schedule(
       () => {
         view.showGameOverModal(getWinner(state));
-        view.updateStatus('Game Over!');
+        view.updateStatus(GAME_OVER_TEXT);
       },
       TIMING.finalTurnToGameOver,
       'game',

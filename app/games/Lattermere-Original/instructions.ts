@@ -18,7 +18,7 @@ export const instructions = `# How to Play Lattermere
 
 ## Scoring
 
-- Every valid word scores its Scrabble letter values into your chain score.
+- Every valid word scores its letter values into your chain score.
 - Reaching the anchor word adds the chain score to your game score.
 - Match the anchor word in no more steps than the minimum chain length and you earn 100 bonus points.
 - A broken chain scores nothing.

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedRandom } from '../common/random';
-import { AIPlayer, BasicAIStrategy, type CandidateMove } from './ai-player';
-import type { GameState } from './game-state';
+import { AIPlayer, BasicAIStrategy, type AIStrategy, type CandidateMove } from './ai-player';
+import { MoveType, createMove, type GameState, type Move } from './game-state';
 import { PositionCalculator } from './move-generator';
 import { RuleValidator } from './move-validator';
-import { guarded, seededRandom, stateWith, type Placement } from './state.fixture';
+import { guarded, place, seededRandom, stateWith, type Placement } from './state.fixture';
 
 const calculator = guarded(new PositionCalculator());
 const validator = guarded(new RuleValidator());
@@ -26,6 +26,20 @@ function choose(state: GameState, random = seededRandom(1)): CandidateMove | nul
   return player.selectPieceAndDestination(state, calculator, validator);
 }
 
+/** The candidates red's player hands its strategy; the strategy's pick comes back unchanged. */
+function listed(state: GameState): readonly CandidateMove[] {
+  let seen: readonly CandidateMove[] = [];
+  const recorder: AIStrategy = {
+    selectMove(candidates) {
+      seen = candidates;
+      return candidates.at(-1) ?? null;
+    },
+  };
+  const player = guarded(new AIPlayer('red', recorder));
+  expect(player.selectPieceAndDestination(state, calculator, validator)).toBe(seen.at(-1) ?? null);
+  return seen;
+}
+
 describe('AIPlayer candidates', () => {
   it('lists pieces in map order, options in their order, only what the validator accepts', () => {
     // blue's path index 62 is red's 11: a blue blockade there bars red-1 from 12 and beyond.
@@ -40,8 +54,7 @@ describe('AIPlayer candidates', () => {
       },
       [2, 6],
     );
-    const player = new AIPlayer('red');
-    const all = player._getAllValidMoves(state, calculator, validator);
+    const all = listed(state);
     expect(all.map(label)).toEqual(['red-1 2', 'red-2 2', 'red-2 6', 'red-2 2+6']);
     for (const c of all) {
       expect(c.move.piece).toBe(c.piece);
@@ -52,19 +65,13 @@ describe('AIPlayer candidates', () => {
 
   it('respects entry priority and the double-five requirement', () => {
     const priority = redBlue({ 'red-4': { path: 10 } }, [5, 3]);
-    expect(
-      new AIPlayer('red')._getAllValidMoves(priority, calculator, validator).map(label),
-    ).toEqual(['red-1 5', 'red-2 5', 'red-3 5']);
+    expect(listed(priority).map(label)).toEqual(['red-1 5', 'red-2 5', 'red-3 5']);
     const fives = priority.copy({
       diceValues: [5, 5],
       diceRemaining: [5, 5],
       double5EntryRequired: { type: 'move_five_spaces', piecesNeeded: 1 },
     });
-    expect(new AIPlayer('red')._getAllValidMoves(fives, calculator, validator).map(label)).toEqual([
-      'red-4 5',
-      'red-4 5',
-      'red-4 5+5',
-    ]);
+    expect(listed(fives).map(label)).toEqual(['red-4 5', 'red-4 5', 'red-4 5+5']);
   });
 
   it('returns none exactly when the turn may end', () => {
@@ -172,6 +179,18 @@ describe('BasicAIStrategy', () => {
       'red-1 3',
     ],
     [
+      'the start bonus below path index 20 (150 over 145)',
+      { 'red-1': { path: 19 }, 'red-2': { path: 22 }, 'red-3': 'finished', 'red-4': 'finished' },
+      [2, 5],
+      'red-1 2+5',
+    ],
+    [
+      'keeping its blockade (190 over 235 - 50)',
+      { 'red-1': { path: 40 }, 'red-2': { path: 40 }, 'red-3': { path: 31 }, 'red-4': 'finished' },
+      [3, 4],
+      'red-3 3+4',
+    ],
+    [
       'the first listed of equal scores (lower piece number)',
       { 'red-1': { path: 30 }, 'red-2': { path: 30 }, 'red-3': 'finished', 'red-4': 'finished' },
       [6, 6],
@@ -187,31 +206,77 @@ describe('BasicAIStrategy', () => {
     expect(label(choose(redBlue(placements, dice)))).toBe(expected);
   });
 
-  it('scores by the table', () => {
+  // Hand-made candidates, so that each part of the score decides alone. Equal scores keep the
+  // listing order, so a pair that swaps its winner with its order scores exactly the same.
+  type Flags = Partial<Pick<Move, 'createsBlockade' | 'breaksBlockade'>>;
+  const candidate = (from: Placement, to: Placement, flags: Flags = {}): CandidateMove => {
+    const piece = place('red', 1, from);
+    const destination = place('red', 1, to);
+    const move = { ...createMove(piece, MoveType.SINGLE_DIE, 1, 1, destination), ...flags };
+    return { piece, destination, dieUsed: 1, move };
+  };
+  const track = (from: number, to: number, flags: Flags = {}) =>
+    candidate({ path: from }, { path: to }, flags);
+
+  it.each<[string, CandidateMove, CandidateMove, 'first' | 'tie']>([
+    ['a track square further on', track(30, 35), track(30, 34), 'first'],
+    [
+      'only the end square on the track, from path index 20 on',
+      track(25, 35),
+      track(30, 35),
+      'tie',
+    ],
+    ['20 points for leaving from below path index 20', track(19, 21), track(30, 25), 'tie'],
+    ['no start bonus at path index 20', track(19, 21), track(20, 21), 'first'],
+    [
+      'no start bonus for a piece in the home column',
+      candidate({ home: 0 }, { home: 3 }),
+      candidate({ path: 60 }, { home: 3 }),
+      'tie',
+    ],
+    [
+      '100 points for making a blockade',
+      track(30, 40, { createsBlockade: true }),
+      track(30, 60),
+      'tie',
+    ],
+    [
+      '50 points off for breaking one',
+      track(30, 40, { breaksBlockade: true }),
+      track(25, 30),
+      'tie',
+    ],
+    [
+      'both blockade parts at once',
+      track(30, 40, { createsBlockade: true, breaksBlockade: true }),
+      track(30, 50),
+      'tie',
+    ],
+    [
+      'the home column over the best track move',
+      candidate({ path: 58 }, { home: 0 }),
+      track(10, 63, { createsBlockade: true }),
+      'first',
+    ],
+    [
+      'a deeper home square',
+      candidate({ path: 60 }, { home: 4 }),
+      candidate({ path: 60 }, { home: 3 }),
+      'first',
+    ],
+    [
+      'the finish over the deepest home square',
+      candidate({ home: 2 }, 'finished'),
+      candidate({ home: 0 }, { home: 6 }),
+      'first',
+    ],
+  ])('scores %s', (_name, a, b, expected) => {
     const strategy = new BasicAIStrategy();
-    const state = redBlue(
-      { 'red-1': { path: 10 }, 'red-2': { path: 40 }, 'red-3': 'finished', 'red-4': 'finished' },
-      [3, 4],
-    );
-    const all = new AIPlayer('red')._getAllValidMoves(state, calculator, validator);
-    expect(all.map((c) => [label(c), strategy._scoreMove(c, state)])).toEqual([
-      ['red-1 3', 85],
-      ['red-1 4', 90],
-      ['red-1 3+4', 105],
-      ['red-2 3', 215],
-      ['red-2 4', 220],
-      ['red-2 3+4', 235],
-    ]);
-    const blockade = redBlue(
-      { 'red-1': { path: 12 }, 'red-2': { path: 12 }, 'red-3': { path: 60 } },
-      [3, 6],
-    );
-    const scored = new AIPlayer('red')
-      ._getAllValidMoves(blockade, calculator, validator)
-      .map((c) => [label(c), strategy._scoreMove(c, blockade)]);
-    // Leaving the blockade: 5 x 15 - 50 + 20; into the home column: 500 + 50 x 2 (no blockade parts).
-    expect(scored).toContainEqual(['red-1 3', 45]);
-    expect(scored).toContainEqual(['red-3 6', 600]);
+    const state = redBlue({}, [1, 2]);
+    const forward = strategy.selectMove([a, b], state);
+    const backward = strategy.selectMove([b, a], state);
+    expect(forward).toBe(a);
+    expect(backward).toBe(expected === 'tie' ? b : a);
   });
 
   it('returns none for no candidates', () => {

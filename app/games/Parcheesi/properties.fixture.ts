@@ -1,7 +1,7 @@
 // Checked self-play: whole games under three move drivers, with every invariant of the engine
 // checked after each roll, move, undo and end of turn. Used by the property tests.
 import { shuffle, type Random } from '../common/random';
-import { AIPlayer, BasicAIStrategy, type CandidateMove } from './ai-player';
+import { AIPlayer, BasicAIStrategy, type AIStrategy, type CandidateMove } from './ai-player';
 import {
   MoveType,
   PiecePosition,
@@ -286,19 +286,25 @@ export function playCheckedGame(count: number, seed: number, driver: DriverName)
       checkState(state, keys, colors, rolled);
       let undos = 0;
       while (state.diceValues && !state.gameOver) {
-        const ai = new AIPlayer(color, strategy);
-        const candidates = ai._getAllValidMoves(state, calculator, validator);
+        // The player hands its strategy every candidate; the drivers other than 'ai' pick one
+        // of them at random in its place.
+        let candidates: readonly CandidateMove[] = [];
+        const picker: AIStrategy = {
+          selectMove(list, s) {
+            candidates = list;
+            if (driver === 'ai') return strategy.selectMove(list, s);
+            return list.length > 0 ? list[Math.floor(random() * list.length)] : null;
+          },
+        };
+        const choice = new AIPlayer(color, picker).selectPieceAndDestination(
+          state,
+          calculator,
+          validator,
+        );
         const [mayEnd] = validator.canEndTurn(state.diceRemaining, state, calculator);
         check(mayEnd === (candidates.length === 0), `canEndTurn ${mayEnd} with candidates`);
+        check((choice === null) === mayEnd, 'the player passes with a move left or v.v.');
         checkCandidates(state, candidates);
-        let choice: CandidateMove | null;
-        if (driver === 'ai') {
-          choice = ai.selectPieceAndDestination(state, calculator, validator);
-          check((choice === null) === mayEnd, 'the computer passes with a move left or v.v.');
-        } else {
-          choice =
-            candidates.length > 0 ? candidates[Math.floor(random() * candidates.length)] : null;
-        }
         if (!choice) break;
         phase = `move ${choice.piece.playerColor}-${choice.piece.pieceId} by ${JSON.stringify(choice.dieUsed)}`;
         step++;

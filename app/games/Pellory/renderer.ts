@@ -126,6 +126,8 @@ export class CribbageRenderer implements CribbageView {
 
   updateUI(s: CribbageSnapshot): void {
     this.current = s;
+    // Lets the styles give a phase its own layout (the review fits the window, Continue included).
+    this.doc.body.dataset.phase = s.phase;
     setText(this.el['player-score'], s.playerScore);
     setText(this.el['computer-score'], s.computerScore);
     setText(this.el.difficulty, capitalise(s.difficulty));

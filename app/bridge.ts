@@ -1,7 +1,9 @@
 // The page side of the bridge. The shell injects this into the main world of every window's
-// top document before the page's own scripts; it talks to the shell's isolated world through
-// DOM events whose names carry a per-window secret, so the page sees nothing but the frozen
-// `launcherBridge` object.
+// documents before the page's own scripts. It takes the shell's binding away from the page
+// and keeps it, and hears the shell through a node that it alone shares with the shell's
+// isolated world, so the page sees nothing but the frozen `launcherBridge` object. The shell
+// tells who speaks by the world a call comes from and takes only requests and leave texts
+// from this one, so nothing a page does here can pass for the shell or another window.
 import {
   BRIDGE_GLOBAL,
   NoticeKind,
@@ -10,7 +12,7 @@ import {
   type LauncherBridge,
 } from './shell/contract';
 
-const SECRET = '%%TOLLENDAR_SECRET%%';
+const PAGE_BINDING = '__tollendarPage';
 
 interface Answer {
   t: 'answer';
@@ -26,24 +28,27 @@ interface Notice {
 }
 
 function install(): void {
-  if (window.top !== window) return;
+  const scope = globalThis as unknown as Record<string, ((payload: string) => void) | undefined>;
+  const toShell = scope[PAGE_BINDING];
+  delete scope[PAGE_BINDING];
+  if (window.top !== window || typeof toShell !== 'function') return;
   // Kept from before any page script runs, so a page replacing them cannot listen in.
   /* eslint-disable @typescript-eslint/unbound-method -- always called with .call */
   const dispatch = EventTarget.prototype.dispatchEvent;
   const listen = EventTarget.prototype.addEventListener;
   const unlisten = EventTarget.prototype.removeEventListener;
   /* eslint-enable @typescript-eslint/unbound-method */
-  const Custom = CustomEvent;
   const stringify = JSON.stringify;
   const parse = JSON.parse as (text: string) => Answer | Notice;
   const PromiseCtor = Promise;
   const freeze = Object.freeze;
   const consoleError = console.error.bind(console);
-  const toShell = `tollendar-${SECRET}-up`;
-  const fromShell = `tollendar-${SECRET}-down`;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- always called with .call
+  const detailOf = Object.getOwnPropertyDescriptor(CustomEvent.prototype, 'detail')!.get!;
+  const channel = document.createElement('span');
 
   const post = (message: unknown) => {
-    dispatch.call(window, new Custom(toShell, { detail: stringify(message) }));
+    toShell(stringify(message));
   };
 
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
@@ -55,11 +60,10 @@ function install(): void {
   };
 
   listen.call(
-    window,
-    fromShell,
+    channel,
+    'tollendar-deliver',
     (event: Event) => {
-      event.stopImmediatePropagation();
-      const message = parse((event as CustomEvent<string>).detail);
+      const message = parse(detailOf.call(event) as string);
       if (message.t === 'answer') {
         const waiting = pending.get(message.id);
         if (!waiting) return;
@@ -113,6 +117,7 @@ function install(): void {
       if (isNoticeKind(kind)) callbacks[kind].length = 0;
     },
   } satisfies LauncherBridge);
+  dispatch.call(window, new MouseEvent('tollendar-connect', { relatedTarget: channel }));
   Object.defineProperty(window, BRIDGE_GLOBAL, {
     value: bridge,
     writable: false,

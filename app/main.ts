@@ -1,7 +1,9 @@
 // The desktop application's program: `node dist/app/main.js [--dev]`.
+import { checkInternetConnection } from './main/probe';
 import { StartError, startTollendar } from './main/start';
 
-export { startTollendar };
+// Tests drive the built program through these, exactly as `npm start` runs it.
+export { checkInternetConnection, startTollendar };
 
 async function run(): Promise<void> {
   const argv = process.argv.slice(2);

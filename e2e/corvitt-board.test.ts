@@ -252,7 +252,12 @@ test.describe('Corvitt board view', () => {
   });
 
   test('a glide whose transition end never comes finishes at 450 ms', async ({ page }) => {
-    await page.addStyleTag({ content: '.checker { transition: none !important; }' });
+    // A constructed sheet: the page's policy refuses inline style elements.
+    await page.evaluate(() => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync('.checker { transition: none !important; }');
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    });
     await drawPosition(page, START);
     await startGlide(page, 6, 0, 'white');
     await page.clock.runFor(449);

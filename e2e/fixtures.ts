@@ -68,6 +68,8 @@ interface PageFixtures {
   pageErrors: string[];
   /** Call when a test means to provoke page errors, so they do not fail it. */
   expectPageErrors: () => void;
+  /** Call when a test means to provoke refusals of the page's content-security policy. */
+  expectPolicyRefusals: () => void;
   dialogs: DialogLog;
   /** Saves a screenshot under test-results/screens/<name>.png and returns its path. */
   snap: (name: string, target?: Page) => Promise<string>;
@@ -105,11 +107,23 @@ export const test = base.extend<PageFixtures, WorkerFixtures>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
+      const refused: string[] = [];
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console.error: ${message.text()}`);
+        if (message.type() !== 'error') return;
+        errors.push(`console.error: ${message.text()}`);
+        if (message.text().startsWith(POLICY_REFUSED)) refused.push(message.text());
       });
+      // A page's policy must allow all it does: anything it refuses fails the test, even where
+      // the test expects errors of the page's own.
+      await page.addInitScript((prefix) => {
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(`${prefix} ${event.effectiveDirective} ${event.blockedURI}`),
+        );
+      }, POLICY_REFUSED);
       await use(errors);
+      if (!expectingRefusals.get(page))
+        expect(refused, 'content-security policy refusals').toEqual([]);
       if (!expectingErrors.get(page)) expect(errors, 'unexpected errors on the page').toEqual([]);
     },
     { auto: true },
@@ -117,6 +131,10 @@ export const test = base.extend<PageFixtures, WorkerFixtures>({
 
   expectPageErrors: async ({ page }, use) => {
     await use(() => expectingErrors.set(page, true));
+  },
+
+  expectPolicyRefusals: async ({ page }, use) => {
+    await use(() => expectingRefusals.set(page, true));
   },
 
   snap: async ({ page }, use, testInfo) => {
@@ -131,6 +149,8 @@ export const test = base.extend<PageFixtures, WorkerFixtures>({
 });
 
 const expectingErrors = new WeakMap<Page, boolean>();
+const expectingRefusals = new WeakMap<Page, boolean>();
+const POLICY_REFUSED = 'content-security policy refused';
 
 export { expect };
 

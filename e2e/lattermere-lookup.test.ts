@@ -1,11 +1,21 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page, Route } from '@playwright/test';
+import { APP_DIR, test, expect } from './fixtures';
 import { gameState, openLattermere } from './lattermere-page';
 
 const DUMMY_KEY = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
 const PATH = '/api/v3/references/collegiate/json/';
+
+/** The service the page was built for: the one web origin its policy lets it talk to. */
+function dictionaryOrigin(): string {
+  const html = readFileSync(join(APP_DIR, 'games', 'Lattermere-New', 'index.html'), 'utf8');
+  const connect = /connect-src ([^;"]*)/.exec(html)?.[1]?.split(' ') ?? [];
+  const origins = connect.filter((source) => source.startsWith('https://'));
+  expect(origins).toHaveLength(1);
+  return origins[0];
+}
+const API_URL = `${dictionaryOrigin()}${PATH}`;
 
 /** One scripted answer: a status and body, or a hold until the test releases it, or never. */
 type Answer = { status?: number; body: unknown; raw?: boolean } | 'never' | 'hold';
@@ -15,63 +25,54 @@ interface FakeDictionary {
   requests: { path: string; origin: string | undefined }[];
   answers: Map<string, Answer>;
   release(word: string): void;
-  close(): Promise<void>;
 }
 
-async function fakeDictionary(): Promise<FakeDictionary> {
+/** Answers the page's requests to the service in the test's stead; nothing leaves the machine. */
+async function fakeDictionary(page: Page): Promise<FakeDictionary> {
   const held = new Map<string, () => void>();
-  const open = new Set<ServerResponse>();
   const fake = {
     requests: [] as FakeDictionary['requests'],
     answers: new Map<string, Answer>(),
   };
-  const server: Server = createServer((request: IncomingMessage, response: ServerResponse) => {
-    const url = new URL(request.url ?? '/', 'http://x');
-    fake.requests.push({ path: request.url ?? '', origin: request.headers.origin });
+  await page.route(`${new URL(API_URL).origin}/**`, async (route: Route) => {
+    const request = route.request();
+    const url = new URL(request.url());
+    fake.requests.push({
+      path: url.pathname + url.search,
+      origin: (await request.headerValue('origin')) ?? undefined,
+    });
     const word = decodeURIComponent(url.pathname.slice(PATH.length));
     const answer = fake.answers.get(word) ?? { status: 404, body: 'not found', raw: true };
     // A page on a file address sends "Origin: null"; without this header its request fails.
     const headers = { 'access-control-allow-origin': '*', 'content-type': 'application/json' };
-    const send = (a: Exclude<Answer, 'never' | 'hold'>) => {
-      response.writeHead(a.status ?? 200, headers);
-      response.end(a.raw ? String(a.body) : JSON.stringify(a.body));
-    };
-    if (answer === 'never') {
-      open.add(response);
-      return;
-    }
+    const send = (a: Exclude<Answer, 'never' | 'hold'>) =>
+      route
+        .fulfill({
+          status: a.status ?? 200,
+          headers,
+          body: a.raw ? String(a.body) : JSON.stringify(a.body),
+        })
+        .catch(() => {});
+    if (answer === 'never') return;
     if (answer === 'hold') {
-      held.set(word, () => send({ body: [{ fl: 'held', shortdef: ['late answer'] }] }));
+      held.set(word, () => void send({ body: [{ fl: 'held', shortdef: ['late answer'] }] }));
       return;
     }
-    send(answer);
+    await send(answer);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   return {
     ...fake,
-    url: `http://127.0.0.1:${port}${PATH}`,
+    url: API_URL,
     release: (word) => {
       held.get(word)?.();
       held.delete(word);
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const response of open) response.destroy();
-        for (const release of held.values()) release();
-        held.clear();
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
   };
 }
 
 let fake: FakeDictionary;
-test.beforeEach(async () => {
-  fake = await fakeDictionary();
-});
-test.afterEach(async () => {
-  await fake.close();
+test.beforeEach(async ({ page }) => {
+  fake = await fakeDictionary(page);
 });
 
 async function openWithKey(page: Page, key = DUMMY_KEY) {

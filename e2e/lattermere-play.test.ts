@@ -380,6 +380,10 @@ test('overlapping list changes end naming the list in force; presses meanwhile a
 
   await page.locator('#word-list-toggle').selectOption('twl4');
   await expect(page.locator('#game-message')).toHaveText('Loading word list...');
+  // The later change ends first, while the SOWPODS4 file is still held back: its new game shows
+  // (three hints again), and it says nothing, since the earlier change is still under way.
+  await expect(page.locator('#hints-available')).toHaveText('3');
+  await expect(page.locator('#game-message')).toHaveText('Loading word list...');
   release();
   // The SOWPODS4 load finishes last, so SOWPODS4 is in force, and both selector and message say so.
   await expect(page.locator('#game-message')).toHaveText(

@@ -59,6 +59,9 @@ test.describe('stored settings', () => {
       'twl4',
       '0',
     ],
+    [{ lattermereHighScore: -99999 }, 'medium', 'twl4', '0'],
+    [{ lattermereHighScore: 'raw:1e+308' }, 'medium', 'twl4', '0'],
+    [{ lattermereHighScore: 12345 }, 'medium', 'twl4', '12,345'],
   ] as const) {
     test(`${JSON.stringify(stored)} opens on ${level}, ${list}, high score ${high}`, async ({
       page,

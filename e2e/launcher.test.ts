@@ -401,8 +401,10 @@ test('at 768 px the lamp is hidden and columns may shrink to 200 px', async ({ p
 test('the content-security policy admits only the page’s own scripts', async ({
   page,
   expectPageErrors,
+  expectPolicyRefusals,
 }) => {
   expectPageErrors();
+  expectPolicyRefusals();
   await openLauncher(page);
   await expect(cards(page)).toHaveCount(4);
   const result = await page.evaluate(async () => {

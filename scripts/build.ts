@@ -14,6 +14,8 @@
 // `process.env.NAME` (an empty text when unset), for values that must never be committed.
 // Pages and style sheets may include partials (files named `_*`, never shipped themselves):
 // see include.ts.
+// Last, every page's content-security policy gets the hashes of its inline scripts and
+// styles, and the dictionary origin the build is set to (scripts/content-policy.ts).
 import { build } from 'esbuild';
 import {
   cpSync,
@@ -25,7 +27,9 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { completePolicies } from './content-policy';
 import { isPartial, resolveIncludes } from './include';
+import { DEFAULT_MW_API_URL, dictionarySettings } from '../app/games/Lattermere-New/dictionary';
 
 export interface BundleSpec {
   entry: string;
@@ -131,7 +135,20 @@ export async function buildAll(): Promise<void> {
     for (const spec of specs) jobs.push(buildBundle(dirname(manifest), spec));
   }
   await Promise.all(jobs);
+  completePolicies(outDir, policyOrigins());
   removeEmptyDirs(outDir);
+}
+
+/** The dictionary service a build of the word-ladder page is set to talk to. */
+function policyOrigins(): Record<string, string> {
+  const { apiUrl } = dictionarySettings(process.env.MW_API_URL);
+  let origin: string;
+  try {
+    origin = new URL(apiUrl).origin;
+  } catch {
+    throw new Error(`MW_API_URL is not a web address: ${apiUrl}`);
+  }
+  return { [new URL(DEFAULT_MW_API_URL).origin]: origin };
 }
 
 /** Source folders holding only TypeScript would otherwise leave empty folders in the build. */

@@ -10,6 +10,8 @@ import {
   loadGamesConfig,
   type GamesConfig,
 } from './catalogue';
+import { MainProcess } from './process';
+import { FakeShell } from '../shell/fake';
 
 const appDir = resolve(import.meta.dirname, '..');
 
@@ -114,10 +116,189 @@ describe('loadGamesConfig failures', () => {
     expect(gamesForPage({ games: [entry], settings: {} }, '/app')[0]).toEqual(entry);
   });
 
+  it('a file that starts with a byte-order mark reads as the same catalogue', () => {
+    const log = vi.fn();
+    const text = readFileSync(join(appDir, 'games.json'), 'utf8');
+    expect(loadGamesConfig(dirWith(`\uFEFF${text}`), log)).toEqual(loadGamesConfig(appDir));
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('a well-formed file logs nothing', () => {
     const log = vi.fn();
     loadGamesConfig(appDir, log);
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('values that pass into window plans', () => {
+  const base = { id: 'a', name: 'A', description: 'd' };
+  const load = (fields: Record<string, unknown>) => {
+    const log = vi.fn();
+    const dir = dirWith(JSON.stringify({ games: [{ ...base, ...fields }] }));
+    const [entry] = loadGamesConfig(dir, log).games;
+    return { entry, lines: log.mock.calls.map((c) => `${c[0]} ${(c[1] as Error).message}`) };
+  };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string | null]>([
+    // name, fields in the file, what the entry keeps, the log line's text (null: none)
+    [
+      'a usable size',
+      { windowOptions: { width: 1200, height: 900 } },
+      { windowOptions: { width: 1200, height: 900 } },
+      null,
+    ],
+    [
+      '0 is the default, silently',
+      { windowOptions: { width: 0, height: 0 } },
+      { windowOptions: { width: 0, height: 0 } },
+      null,
+    ],
+    [
+      'the largest size',
+      { windowOptions: { width: 16384 } },
+      { windowOptions: { width: 16384 } },
+      null,
+    ],
+    [
+      'a huge width',
+      { windowOptions: { width: 1e308, height: 700 } },
+      { windowOptions: { height: 700 } },
+      'windowOptions.width 1e+308',
+    ],
+    [
+      'one pixel too wide',
+      { windowOptions: { width: 16385 } },
+      { windowOptions: {} },
+      'windowOptions.width 16385',
+    ],
+    [
+      'a negative height',
+      { windowOptions: { height: -600 } },
+      { windowOptions: {} },
+      'windowOptions.height -600',
+    ],
+    [
+      'a fraction',
+      { windowOptions: { width: 800.5 } },
+      { windowOptions: {} },
+      'windowOptions.width 800.5',
+    ],
+    [
+      'a size as text',
+      { windowOptions: { height: '700' } },
+      { windowOptions: {} },
+      'windowOptions.height "700"',
+    ],
+    [
+      'a local path inside',
+      { localUrl: './games/x/index.html' },
+      { localUrl: './games/x/index.html' },
+      null,
+    ],
+    [
+      'a local path that comes back inside',
+      { localUrl: 'games/../games/x.html' },
+      { localUrl: 'games/../games/x.html' },
+      null,
+    ],
+    [
+      'a local web address',
+      { localUrl: 'https://cdn.example.test/x' },
+      { localUrl: 'https://cdn.example.test/x' },
+      null,
+    ],
+    [
+      'a local path leading out',
+      { localUrl: '../../etc/passwd' },
+      {},
+      'localUrl "../../etc/passwd" leads outside',
+    ],
+    [
+      'an absolute local path',
+      { localUrl: '/etc/passwd' },
+      {},
+      'localUrl "/etc/passwd" leads outside',
+    ],
+    [
+      'a javascript: local address',
+      { localUrl: 'javascript:alert(1)' },
+      {},
+      'localUrl "javascript:alert(1)" is neither',
+    ],
+    [
+      'a file address as local path',
+      { localUrl: 'file:///etc/passwd' },
+      {},
+      'localUrl "file:///etc/passwd" is neither',
+    ],
+    [
+      'a web address with no host',
+      { localUrl: 'https://' },
+      {},
+      'localUrl "https://" is not a valid web address',
+    ],
+    [
+      'an online web address',
+      { onlineUrl: 'https://games.example.test/a' },
+      { onlineUrl: 'https://games.example.test/a' },
+      null,
+    ],
+    [
+      'a javascript: online address',
+      { onlineUrl: 'javascript:alert(1)' },
+      {},
+      'onlineUrl "javascript:alert(1)" is not a web address',
+    ],
+    [
+      'a data: online address',
+      { onlineUrl: 'data:text/html,<b>x</b>' },
+      {},
+      'onlineUrl "data:text/html,<b>x</b>" is not',
+    ],
+    [
+      'a file: online address',
+      { onlineUrl: 'file:///etc/passwd' },
+      {},
+      'onlineUrl "file:///etc/passwd" is not',
+    ],
+    ['an online path', { onlineUrl: '/backgammon' }, {}, 'onlineUrl "/backgammon" is not'],
+  ])('%s', (_name, fields, kept, line) => {
+    const { entry, lines } = load(fields);
+    expect(entry).toEqual({ ...base, ...kept });
+    if (line === null) expect(lines).toEqual([]);
+    else {
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Error loading games\.json: ignored entry 0 \(a\): /);
+      expect(lines[0]).toContain(line);
+    }
+  });
+
+  it('logs each value it leaves out on a line of its own, and keeps the rest of the entry', () => {
+    const { entry, lines } = load({
+      onlineUrl: 'javascript:x',
+      localUrl: '../x.html',
+      windowOptions: { width: -1, height: 1e9, resizable: false },
+    });
+    expect(entry).toEqual({ ...base, windowOptions: { resizable: false } });
+    expect(lines).toHaveLength(4);
+  });
+
+  it('a window from an entry whose sizes were left out gets 800 by 600', async () => {
+    const dir = dirWith(
+      JSON.stringify({
+        games: [{ ...base, localUrl: './a.html', windowOptions: { width: 1e308, height: -5 } }],
+      }),
+    );
+    const shell = new FakeShell();
+    const main = new MainProcess({
+      shell,
+      appDir: dir,
+      probe: () => Promise.resolve(false),
+      log: () => {},
+    });
+    await main.start();
+    await main.launchGame('a', false);
+    expect(shell.windows[1].plan).toMatchObject({ width: 800, height: 600 });
   });
 });
 

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 export interface WindowOptions {
@@ -40,16 +40,54 @@ type Log = (...args: unknown[]) => void;
 
 const TEXT_FIELDS = ['id', 'name', 'description', 'icon', 'onlineUrl', 'localUrl'] as const;
 
+/** Wider or taller than any screen a window could be shown on. */
+export const MAX_WINDOW_SIDE = 16384;
+
+const WEB_ADDRESS = /^https?:\/\//i;
+const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** Why a size cannot be used, or null when it can (absent and 0 mean the default). */
+function sizeProblem(value: unknown): string | null {
+  if (value === undefined || value === 0) return null;
+  if (typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= MAX_WINDOW_SIDE)
+    return null;
+  return `is not a whole number of pixels from 1 to ${MAX_WINDOW_SIDE}`;
+}
+
+function isWebAddress(value: string): boolean {
+  if (!WEB_ADDRESS.test(value)) return false;
+  try {
+    return new URL(value).host !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** Why a local path cannot be loaded, or null when it can. */
+function localProblem(value: string, appDir: string): string | null {
+  if (value === '' || isWebAddress(value)) return null;
+  if (WEB_ADDRESS.test(value)) return 'is not a valid web address';
+  if (ANY_SCHEME.test(value)) return 'is neither a web address nor a path';
+  const inside = relative(resolve(appDir), resolve(appDir, value));
+  if (isAbsolute(value) || inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside))
+    return 'leads outside the application folder';
+  return null;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
  * Keeps what is usable of a parsed catalogue: entries that are records, known text fields
- * that are texts, a window record that is a record. Everything else counts as absent.
- * Returns the problems found so the caller can log them once.
+ * that are texts, a window record that is a record, window sizes a screen can show, a web
+ * address that is one, a local path inside `appDir`. Everything else counts as absent, so the
+ * window gets the defaults. Returns one problem per value left out, each naming it.
  */
-export function sanitizeConfig(parsed: unknown): { config: GamesConfig; problems: string[] } {
+export function sanitizeConfig(
+  parsed: unknown,
+  appDir: string,
+): { config: GamesConfig; problems: string[] } {
   const problems: string[] = [];
   if (!isRecord(parsed)) {
     return { config: { games: [], settings: {} }, problems: ['the file is not a JSON object'] };
@@ -75,9 +113,38 @@ export function sanitizeConfig(parsed: unknown): { config: GamesConfig; problems
         delete entry[field];
       }
     }
+    const label = typeof entry.id === 'string' ? `entry ${index} (${entry.id})` : `entry ${index}`;
+    if (typeof entry.onlineUrl === 'string' && entry.onlineUrl !== '') {
+      if (!isWebAddress(entry.onlineUrl)) {
+        problems.push(
+          `${label}: onlineUrl ${JSON.stringify(entry.onlineUrl)} is not a web address`,
+        );
+        delete entry.onlineUrl;
+      }
+    }
+    if (typeof entry.localUrl === 'string') {
+      const problem = localProblem(entry.localUrl, appDir);
+      if (problem) {
+        problems.push(`${label}: localUrl ${JSON.stringify(entry.localUrl)} ${problem}`);
+        delete entry.localUrl;
+      }
+    }
     if ('windowOptions' in entry && !isRecord(entry.windowOptions)) {
-      problems.push(`entry ${index}: windowOptions is not a record`);
+      problems.push(`${label}: windowOptions is not a record`);
       delete entry.windowOptions;
+    }
+    if (isRecord(entry.windowOptions)) {
+      const options = { ...entry.windowOptions };
+      for (const side of ['width', 'height'] as const) {
+        const problem = sizeProblem(options[side]);
+        if (problem) {
+          problems.push(
+            `${label}: windowOptions.${side} ${JSON.stringify(options[side]) ?? String(options[side])} ${problem}`,
+          );
+          delete options[side];
+        }
+      }
+      entry.windowOptions = options;
     }
     games.push(entry as GameEntry);
   });
@@ -91,15 +158,15 @@ export function sanitizeConfig(parsed: unknown): { config: GamesConfig; problems
 export function loadGamesConfig(appDir: string, log: Log = console.error): GamesConfig {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(readFileSync(join(appDir, CATALOGUE_FILE), 'utf8'));
+    // Some editors start a UTF-8 file with a byte-order mark, which JSON does not allow.
+    const text = readFileSync(join(appDir, CATALOGUE_FILE), 'utf8').replace(/^\uFEFF/, '');
+    parsed = JSON.parse(text);
   } catch (error) {
     log('Error loading games.json:', error);
     return { games: [], settings: {} };
   }
-  const { config, problems } = sanitizeConfig(parsed);
-  if (problems.length > 0) {
-    log('Error loading games.json:', new Error(`ignored malformed parts: ${problems.join('; ')}`));
-  }
+  const { config, problems } = sanitizeConfig(parsed, appDir);
+  for (const problem of problems) log('Error loading games.json:', new Error(`ignored ${problem}`));
   return config;
 }
 

@@ -8,6 +8,7 @@ import {
   type GameEntry,
   type GamesConfig,
 } from './catalogue';
+import { planFallback } from './fallback';
 import { MenuItemId, createMenu, zoomedIn, zoomedOut } from './menu';
 import type { Probe } from './probe';
 import {
@@ -17,7 +18,7 @@ import {
   type LaunchResult,
   type UrlChoice,
 } from '../shell/contract';
-import type { Shell, ShellRequest, ShellWindow, WindowPlan } from '../shell/port';
+import type { LoadFailure, Shell, ShellRequest, ShellWindow, WindowPlan } from '../shell/port';
 
 export const LAUNCHER_PAGE = 'launcher/index.html';
 export const WINDOW_ICON = 'assets/launcher-icon.png';
@@ -67,6 +68,7 @@ export class MainProcess {
   private readonly log: (...args: unknown[]) => void;
   /** Every window still open, tracked or not, with what each game window was loaded with. */
   private readonly openWindows = new Map<ShellWindow, ConnectionInfo | null>();
+  private readonly windowEntries = new WeakMap<ShellWindow, GameEntry>();
   private quitting = false;
   private exiting = false;
 
@@ -83,6 +85,7 @@ export class MainProcess {
       request: (request) => this.handleRequest(request),
       menuItem: (itemId, focused) => this.handleMenuItem(itemId, focused),
       loaded: (window) => this.handleLoaded(window),
+      loadFailed: (window, failure) => this.handleLoadFailed(window, failure),
       closed: (window) => this.handleClosed(window),
       leaveRequested: (_window, text, answered) => this.shell.askYesNo(text, answered),
       activated: () => this.handleActivated(),
@@ -119,7 +122,7 @@ export class MainProcess {
       url,
       icon: join(this.appDir, WINDOW_ICON),
       devTools: this.dev,
-      allowedOrigins: this.siteOrigins(url),
+      allowedOrigins: this.siteOrigins(url, entry.localUrl),
     };
     const window = await this.shell.openWindow(plan);
     this.openWindows.set(window, {
@@ -128,14 +131,15 @@ export class MainProcess {
       source: choice.source,
       isOnline: choice.isOnline,
     });
+    this.windowEntries.set(window, entry);
     this.gameWindows.set(entry.id, window);
     return window;
   }
 
-  /** The game site's origins, and the window's own when it loads a web address. */
-  private siteOrigins(url: string): string[] {
+  /** The game site's origins, and the window's own (and its local copy's) when web addresses. */
+  private siteOrigins(url: string, local?: string): string[] {
     const origins = new Set<string>();
-    for (const address of [url, ...this.gamesConfig.games.map((g) => g.onlineUrl)]) {
+    for (const address of [url, local, ...this.gamesConfig.games.map((g) => g.onlineUrl)]) {
       if (typeof address !== 'string' || !/^https?:\/\//.test(address)) continue;
       try {
         origins.add(new URL(address).origin);
@@ -265,6 +269,25 @@ export class MainProcess {
   private handleLoaded(window: ShellWindow): void {
     const info = this.openWindows.get(window);
     if (info) this.shell.send(window, NoticeKind.gameConnectionInfo, { ...info });
+  }
+
+  private handleLoadFailed(window: ShellWindow, failure: LoadFailure): boolean {
+    const info = this.openWindows.get(window);
+    const entry = this.windowEntries.get(window);
+    if (!info || !entry) return false;
+    const plan = planFallback(entry, info, this.gamesConfig.settings, this.appDir);
+    if (!plan) return false;
+    this.log(
+      `${entry.id}: ${failure.url} did not load (${failure.reason}); ` +
+        (plan.load === 'local' ? 'playing the local copy' : 'no local copy to play'),
+    );
+    // The page that comes next hears that it is the local copy; our own page hears nothing.
+    this.openWindows.set(
+      window,
+      plan.load === 'local' ? { ...info, source: 'local', isOnline: false } : null,
+    );
+    this.shell.navigate(window, plan.url).catch((error) => this.log(error));
+    return true;
   }
 
   private handleClosed(window: ShellWindow): void {

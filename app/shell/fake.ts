@@ -14,6 +14,7 @@ export interface FakeWindow extends ShellWindow {
 export type FakeCall =
   | { op: 'open'; window: FakeWindow }
   | { op: 'requestClose'; window: FakeWindow }
+  | { op: 'navigate'; window: FakeWindow; url: string }
   | { op: 'setMenu' }
   | { op: 'send'; window: FakeWindow; kind: NoticeKind; data?: unknown }
   | { op: 'setZoom'; window: FakeWindow; factor: number }
@@ -75,6 +76,11 @@ export class FakeShell implements Shell {
     if (!window.open) return;
     window.open = false;
     this.events.closed(window);
+  }
+
+  navigate(window: ShellWindow, url: string): Promise<void> {
+    this.calls.push({ op: 'navigate', window: window as FakeWindow, url });
+    return Promise.resolve();
   }
 
   getZoom(window: ShellWindow): Promise<number> {

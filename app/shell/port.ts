@@ -44,6 +44,23 @@ export interface Menu {
   items: (MenuItem | 'separator')[];
 }
 
+/** How a top-document load failed: no page came, an HTTP error came, or nothing came in time. */
+export const LoadFailureKind = {
+  hostNotFound: 'host-not-found',
+  connectionFailed: 'connection-failed',
+  httpError: 'http-error',
+  noAnswer: 'no-answer',
+} as const;
+export type LoadFailureKind = (typeof LoadFailureKind)[keyof typeof LoadFailureKind];
+
+export interface LoadFailure {
+  /** The address that did not load. */
+  url: string;
+  kind: LoadFailureKind;
+  /** Plain words for a maintainer: "host not found", "HTTP status 404", … */
+  reason: string;
+}
+
 export interface ShellRequest {
   window: ShellWindow;
   name: RequestName;
@@ -57,6 +74,13 @@ export interface ShellEvents {
   menuItem(itemId: string, focused: ShellWindow | null): void;
   /** The top document of a window finished loading (every load, not only the first). */
   loaded(window: ShellWindow): void;
+  /**
+   * A load of the top document of a window failed. Returns true when the main process loads
+   * another page in its place: the failed load is then dropped, so no error page (the browser's
+   * or the server's) is shown meanwhile. A load that failed for want of an answer is dropped
+   * by the next navigation.
+   */
+  loadFailed(window: ShellWindow, failure: LoadFailure): boolean;
   /** A window is gone for good. */
   closed(window: ShellWindow): void;
   /**
@@ -82,6 +106,11 @@ export interface Shell {
    * closed, false when the page was kept.
    */
   requestClose(window: ShellWindow): Promise<boolean>;
+  /**
+   * Loads `url` as the window's page in place of one that failed to load; the page there is
+   * not asked whether to leave (its load was already agreed to).
+   */
+  navigate(window: ShellWindow, url: string): Promise<void>;
   getZoom(window: ShellWindow): Promise<number>;
   setZoom(window: ShellWindow, factor: number): Promise<void>;
   toggleFullscreen(window: ShellWindow): Promise<void>;

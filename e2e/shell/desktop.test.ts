@@ -1,47 +1,13 @@
 // Smoke tests with real windows on a virtual display, and of the program `npm start` runs.
 import { test, expect } from '@playwright/test';
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Target } from 'puppeteer-core';
 import { APP_DIR } from '../fixtures';
+import { hasXvfb, startXvfb, windowNames, type Display } from './display.fixture';
 import { KEYS, startHarness, type Harness } from './harness';
-
-const hasXvfb = spawnSync('sh', ['-c', 'command -v Xvfb']).status === 0;
-
-interface Display {
-  name: string;
-  stop: () => void;
-}
-
-/** A virtual X display of our own, so the tests need no display from the machine. */
-async function startXvfb(): Promise<Display> {
-  const xvfb = spawn(
-    'Xvfb',
-    ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'],
-    {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    },
-  );
-  const number = await new Promise<string>((done, fail) => {
-    let out = '';
-    xvfb.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('\n')) done(out.trim());
-    });
-    xvfb.on('exit', () => fail(new Error('Xvfb did not start')));
-  });
-  return { name: `:${number}`, stop: () => xvfb.kill() };
-}
-
-function windowNames(display: string): string {
-  try {
-    return execFileSync('xwininfo', ['-root', '-tree', '-display', display], { encoding: 'utf8' });
-  } catch {
-    return '';
-  }
-}
 
 test.describe('on a virtual display', () => {
   test.skip(!hasXvfb, 'Xvfb is not installed');

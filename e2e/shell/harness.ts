@@ -82,6 +82,22 @@ export const CATALOGUE = {
   settings: { preferOnline: true, fallbackToLocal: true, connectionTimeout: 5000 },
 };
 
+/** The current word-ladder edition as the real catalogue has it, loaded from its local copy. */
+export const LATTERMERE_NEW = {
+  id: 'lattermere-new',
+  name: 'Lattermere 2',
+  description: 'Word puzzle game',
+  icon: './assets/icons/lattermere2-1.png',
+  localUrl: './games/Lattermere-New/index.html',
+  windowOptions: { width: 800, height: 700, resizable: true, fullscreen: false },
+};
+
+/** Puts a built game folder (dist/app/games/<folder>) into the fixture application. */
+export function linkBuiltGame(appDir: string, folder: string): void {
+  mkdirSync(join(appDir, 'games'), { recursive: true });
+  symlinkSync(join(APP_DIR, 'games', folder), join(appDir, 'games', folder));
+}
+
 export interface Harness extends Running {
   dir: string;
   home: string;
@@ -130,6 +146,8 @@ export interface HarnessOptions {
   env?: NodeJS.ProcessEnv;
   /** Runs over the built application itself, with its own catalogue and games. */
   builtApp?: boolean;
+  /** The main process's log lines; dropped unless given. */
+  log?: (...args: unknown[]) => void;
 }
 
 /** Builds the fixture application directory: the built shell and launcher, fixture games. */
@@ -153,6 +171,12 @@ export function fixtureApp(catalogue: unknown = CATALOGUE): string {
     writeFileSync(
       join(folder, 'frame.html'),
       '<!doctype html><title>frame</title><script>window.__bridge = typeof launcherBridge</script>',
+    );
+    writeFileSync(join(folder, 'data.json'), '{"own":true}');
+    // Reads the address it is sent and answers whether that worked.
+    writeFileSync(
+      join(folder, 'worker.js'),
+      "onmessage = (e) => fetch(e.data).then(() => postMessage('read'), () => postMessage('refused'));",
     );
   }
   return dir;
@@ -188,7 +212,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       PATH: `${bin}${delimiter}${process.env.PATH ?? ''}`,
     },
     onExit,
-    log: () => {},
+    log: options.log ?? (() => {}),
   });
   const sessions = new Map<ShellWindow, CDPSession>();
   const session = async (window: ShellWindow) => {

@@ -1,8 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { mkdirSync, symlinkSync } from 'node:fs';
-import { join } from 'node:path';
-import { APP_DIR } from '../fixtures';
-import { CATALOGUE, startHarness, type Harness } from './harness';
+import { CATALOGUE, LATTERMERE_NEW, linkBuiltGame, startHarness, type Harness } from './harness';
 
 let app: Harness | undefined;
 test.afterEach(async () => {
@@ -11,17 +8,8 @@ test.afterEach(async () => {
 });
 
 test('opened from the launcher, the page loads the real word list from its file address', async () => {
-  const entry = {
-    id: 'lattermere-new',
-    name: 'Lattermere 2',
-    description: 'Word puzzle game',
-    icon: './assets/icons/lattermere2-1.png',
-    localUrl: './games/Lattermere-New/index.html',
-    windowOptions: { width: 800, height: 700, resizable: true, fullscreen: false },
-  };
-  app = await startHarness({ catalogue: { ...CATALOGUE, games: [entry] } });
-  mkdirSync(join(app.dir, 'games'), { recursive: true });
-  symlinkSync(join(APP_DIR, 'games', 'Lattermere-New'), join(app.dir, 'games', 'Lattermere-New'));
+  app = await startHarness({ catalogue: { ...CATALOGUE, games: [LATTERMERE_NEW] } });
+  linkBuiltGame(app.dir, 'Lattermere-New');
 
   const launcher = await app.page(app.main.launcherWindow!);
   await launcher.waitForSelector('#gamesGrid .game-card');

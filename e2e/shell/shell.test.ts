@@ -4,7 +4,7 @@ import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Page, Target } from 'puppeteer-core';
+import type { Page } from 'puppeteer-core';
 import {
   CATALOGUE,
   KEYS,
@@ -418,18 +418,7 @@ test('pages stay inside the application and the game site; mail goes to the mail
   expect(page.url()).toBe(url);
   expect(await page.evaluate(() => document.title)).toBe('Alpha Game');
 
-  // Pages cannot open windows: each one they try is closed as soon as it appears.
-  const popups = new Set<Target>();
-  h.shell.browser.on('targetcreated', (t: Target) => {
-    if (t.opener()) popups.add(t);
-  });
-  const gone = new Set<Target>();
-  h.shell.browser.on('targetdestroyed', (t: Target) => gone.add(t));
-  await page.click('#popup');
-  await page.evaluate(() => void window.open('other.html', '_blank'));
-  await expect.poll(() => popups.size).toBe(2);
-  await expect.poll(() => [...popups].every((t) => gone.has(t))).toBe(true);
-
+  // Pages cannot open windows either: lockdown.test.ts.
   await page.click('#mail');
   await expect
     .poll(() => (existsSync(h.mailLog) ? readFileSync(h.mailLog, 'utf8') : ''))
@@ -532,8 +521,31 @@ test('every catalogued game that is built opens from its local copy and reads it
       .toContain(pathToFileURL(dirname(join(h.dir, game.localUrl))).href);
     await page.waitForFunction(() => document.readyState === 'complete');
     expect(await page.title()).not.toBe('');
-    // Pages on file:// may read their own data files.
-    expect(await page.evaluate(() => fetch(location.href).then((r) => r.ok))).toBe(true);
+    // Their scripts ran under their policy, and those whose policy lets them read their own
+    // data files from file:// can.
+    const seen = await page.evaluate(async () => {
+      const policy =
+        document
+          .querySelector('meta[http-equiv="Content-Security-Policy"]')
+          ?.getAttribute('content') ?? '';
+      const names = [
+        'backgammon',
+        'parcheesi',
+        'cribbage',
+        'cribbage_board',
+        'farkle',
+        'word_ladder',
+        'word_ladder_legacy',
+      ];
+      return {
+        ran: names.some((name) => name in window),
+        read: /connect-src 'self'/.test(policy)
+          ? await fetch(location.href).then((r) => r.ok)
+          : null,
+      };
+    });
+    expect(seen.ran).toBe(true);
+    expect(seen.read).not.toBe(false);
   }
 });
 

@@ -29,6 +29,22 @@ function roundTimes(): number[] {
   return times.sort((a, b) => a - b);
 }
 
+/**
+ * Times of rounds that each meet a list not indexed before, as the first round of a visit does:
+ * the lists alternate between the whole list and the list less its last word.
+ */
+function firstRoundTimes(rounds: number): number[] {
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const start = performance.now();
+    const rebuilt = parseWordList(words);
+    if (round % 2) rebuilt.pop();
+    drawWordPair(rebuilt);
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b);
+}
+
 const percentile = (sorted: number[], share: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 
@@ -48,5 +64,10 @@ export const figures: Figure[] = [
     name: 'lattermere legacy: round pair draw with list rebuild, max of 1,000 rounds',
     runs: 5,
     run: () => roundTimes().at(-1)!,
+  },
+  {
+    name: 'lattermere legacy: first round of a visit (list indexed anew), max of 100 rounds',
+    runs: 5,
+    run: () => firstRoundTimes(100).at(-1)!,
   },
 ];

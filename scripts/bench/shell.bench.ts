@@ -1,5 +1,6 @@
-// The desktop shell's figures: start-up to the launcher's cards, a forced-local launch, and the
-// browser's memory with the launcher and three game windows. Runs headless (no display needed);
+// The desktop shell's figures: start-up to the launcher's cards, a forced-local launch, an online
+// launch that ends on the local copy, and the browser's memory with the launcher and three game
+// windows. Runs headless (no display needed);
 // everything stays on the machine (the probe asks a refused loopback address or is injected).
 import { execFileSync } from 'node:child_process';
 import {
@@ -45,7 +46,8 @@ function fixtureApp(): string {
       name,
       description: `Game ${name}`,
       icon: './assets/icons/farkle.png',
-      onlineUrl: `https://games.example.test/${name.toLowerCase()}`,
+      // A host that never resolves, as for a game site that does not exist.
+      onlineUrl: `https://games.tollendar.invalid/${name.toLowerCase()}`,
       localUrl: `./games/${name}/index.html`,
     };
   });
@@ -96,6 +98,8 @@ async function withApp<T>(
     headless: true,
     env: environment(dir),
     probe: () => Promise.resolve(online),
+    // Each online launch here logs its fallback; the figures are what this prints.
+    log: () => {},
   });
   try {
     const launcher = await pageOf(running.main.launcherWindow!);
@@ -106,11 +110,12 @@ async function withApp<T>(
   }
 }
 
-/** Presses a card's offline button and resolves once that game's page has loaded. */
+/** Presses a card's button (offline unless told) and resolves once the game's page has loaded. */
 async function timedLaunch(
   running: Awaited<ReturnType<typeof StartTollendar>>,
   launcher: Page,
   id: string,
+  button = 'btn-launch-offline',
 ): Promise<number> {
   const shell = running.shell;
   const send = shell.send.bind(shell);
@@ -120,9 +125,9 @@ async function timedLaunch(
     if (kind === 'gameConnectionInfo') loaded();
     send(window, kind, data);
   };
-  const button = await launcher.$(`.btn-launch-offline[data-game-id="${id}"]`);
+  const element = await launcher.$(`.${button}[data-game-id="${id}"]`);
   const start = performance.now();
-  await button!.click();
+  await element!.click();
   await done;
   const elapsed = performance.now() - start;
   shell.send = send;
@@ -155,18 +160,27 @@ function pssMegabytes(pid: number): number {
   return kb / 1024;
 }
 
+/** The middle of five launches by one kind of button, the probe answering online. */
+function medianLaunch(button: string): Promise<number> {
+  return withApp(true, async (running, launcher) => {
+    const times: number[] = [];
+    for (const id of ['one', 'two', 'three', 'one', 'two'])
+      times.push(await timedLaunch(running, launcher, id, button));
+    return times.sort((a, b) => a - b)[2];
+  });
+}
+
 export const figures: Figure[] = [
   { name: 'shell: process start to the launcher cards drawn (headless)', runs: 5, run: startUp },
   {
     name: 'shell: forced-local launch, button press to game page loaded',
     runs: 5,
-    run: () =>
-      withApp(true, async (running, launcher) => {
-        const times: number[] = [];
-        for (const id of ['one', 'two', 'three', 'one', 'two'])
-          times.push(await timedLaunch(running, launcher, id));
-        return times.sort((a, b) => a - b)[2];
-      }),
+    run: () => medianLaunch('btn-launch-offline'),
+  },
+  {
+    name: 'shell: online launch whose host does not resolve, button press to local page loaded',
+    runs: 5,
+    run: () => medianLaunch('btn-launch'),
   },
   {
     name: 'shell: browser memory (PSS) with the launcher and three game windows',

@@ -477,6 +477,52 @@ describe('levels and rounds', () => {
   });
 });
 
+describe('the stored high score', () => {
+  /** Ends the game with nothing banked: three concessions. */
+  const concedeThrice = (game: GameModule) => {
+    for (let i = 0; i < 3; i++) {
+      game.concedeRound();
+      game.continueToNextRound();
+    }
+  };
+
+  // The stored text as it stands in storage; a round from cold to card banks 114.
+  it.each([
+    ['250', 250, '250'],
+    ['0', 0, '114'],
+    ['113', 113, '114'],
+    ['-99999', 0, '114'],
+    ['-1', 0, '114'],
+    ['12.5', 0, '114'],
+    ['1e+308', 0, '114'],
+    ['9007199254740993', 0, '114'],
+    ['"300"', 0, '114'],
+    ['true', 0, '114'],
+    ['null', 0, '114'],
+    ['[500]', 0, '114'],
+    ['{"score":500}', 0, '114'],
+    ['Infinity', 0, '114'],
+    ['not json', 0, '114'],
+  ])('%s counts as %d; a total of 114 leaves %s stored', async (text, counted, after) => {
+    const { game, storage } = await setup();
+    storage.setItem(STORAGE_KEY_HIGH_SCORE, text);
+    expect((await game.restartGame()).highScore).toBe(counted);
+
+    // A game that ends with nothing banked writes nothing back.
+    concedeThrice(game);
+    expect(game.getState().gameOver).toBe(true);
+    expect(storage.getItem(STORAGE_KEY_HIGH_SCORE)).toBe(text);
+
+    await game.restartGame();
+    game.updateLinkWord(2, 'r');
+    const done = game.updateLinkWord(1, 'a');
+    expect(done.roundComplete).toBe(true);
+    expect(done.gameState.totalScore).toBe(114);
+    expect(done.gameState.highScore).toBe(Math.max(counted, 114));
+    expect(storage.getItem(STORAGE_KEY_HIGH_SCORE)).toBe(after);
+  });
+});
+
 describe('storage failures', () => {
   it('reports a failed high-score write in the result and plays on', async () => {
     const { game, storage } = await setup();

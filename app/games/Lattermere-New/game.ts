@@ -1,5 +1,5 @@
 import { defaultRandom, type Random } from '../common/random';
-import type { KeyValueStorage, WriteResult } from '../common/storage';
+import { is, type KeyValueStorage, type WriteResult } from '../common/storage';
 import { Utils } from './utils';
 import { createWordList, type WordListModule } from './word-list';
 
@@ -116,6 +116,8 @@ function initialState(): GameState {
   };
 }
 
+const isHighScore = is.integerIn(0, Number.MAX_SAFE_INTEGER);
+
 export function createGame(options: GameOptions = {}): GameModule {
   const storage = options.storage;
   const wordList = options.wordList ?? createWordList({ storage });
@@ -226,8 +228,9 @@ export function createGame(options: GameOptions = {}): GameModule {
   };
 
   const initGame = async (): Promise<GameState> => {
+    // Anything but a whole number from 0 up counts as 0, and stays stored until a total beats it.
     const storedHigh = Utils.getStoredValue(STORAGE_KEY_HIGH_SCORE, 0, storage);
-    gameState.highScore = typeof storedHigh === 'number' ? storedHigh : 0;
+    gameState.highScore = isHighScore(storedHigh) ? storedHigh : 0;
     const storedLevel = Utils.getStoredValue(STORAGE_KEY_DIFFICULTY, 'medium', storage);
     gameState.difficulty = isDifficulty(storedLevel) ? storedLevel : 'medium';
     gameState.totalScore = 0;

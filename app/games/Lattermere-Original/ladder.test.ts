@@ -7,6 +7,7 @@ import {
   parseWordList,
   scrabbleScores,
 } from './ladder';
+import { scanShortestWordPath } from './ladder-scan.fixture';
 
 /** Position of `word` in `list` as a random draw that lands on it. */
 function drawOf(list: readonly string[], word: string): number {
@@ -97,6 +98,44 @@ describe('findShortestWordPath', () => {
     ],
   ])('%s', (_case, start, target, list, expected) => {
     expect(findShortestWordPath(start, target, list)).toEqual(expected);
+  });
+
+  it('searches a list as it stands, also one changed in place since the last search', () => {
+    const list = [...fork];
+    expect(findShortestWordPath('COLD', 'WORD', list).chain).toEqual(['COLD', 'WOLD', 'WORD']);
+    list.splice(list.indexOf('WOLD'), 1);
+    expect(findShortestWordPath('COLD', 'WORD', list).chain).toEqual(['COLD', 'CORD', 'WORD']);
+    list.push('WOLD');
+    expect(findShortestWordPath('COLD', 'WORD', [...list]).chain).toEqual(['COLD', 'WOLD', 'WORD']);
+    expect(findShortestWordPath('COLD', 'WORD', ['WORD']).possible).toBe(false);
+  });
+
+  it('answers as the full scan does on a list of odd words, between every two of them', () => {
+    // Non-letters, letters beyond A to Z, lower case and other lengths: a letter A to Z may
+    // replace any character, but only a word with A to Z there is reached that way.
+    const odd = [
+      'CO-D',
+      'COLD',
+      'CORD',
+      'WORD',
+      'ÉORD',
+      'CÉRD',
+      'cord',
+      'ABC',
+      'ABD',
+      'ABCDE',
+      'ABCDF',
+    ];
+    const starts = [...odd, 'C_RD', 'AB_', 'ABCD_', 'CÉ_D'];
+    for (const start of starts) {
+      for (const target of odd) {
+        expect(findShortestWordPath(start, target, odd), `${start} to ${target}`).toEqual(
+          scanShortestWordPath(start, target, odd),
+        );
+      }
+    }
+    expect(findShortestWordPath('ÉORD', 'COLD', odd).chain).toEqual(['ÉORD', 'CORD', 'COLD']);
+    expect(findShortestWordPath('COLD', 'CO-D', odd).possible).toBe(false);
   });
 
   it('never revisits a word, so a cycle ends the search', () => {

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { drawWordPair, findShortestWordPath, parseWordList } from './ladder';
+import { seededRandom, shuffle } from '../common/random';
+import { BLANK, drawWordPair, findShortestWordPath, parseWordList } from './ladder';
+import { scanShortestWordPath, scanWordPair } from './ladder-scan.fixture';
 import { words } from './words';
 
 const textList = readFileSync(
@@ -68,5 +70,54 @@ describe('play on the embedded list', () => {
     const pair = drawWordPair(list, () => draws.shift()!);
     expect(pair).toMatchObject({ targetWord: 'WARM', workingWord: 'COLD' });
     expect(pair.minPath).toEqual(findShortestWordPath('COLD', 'WARM', list).chain);
+  });
+});
+
+describe('the indexed search gives what the full scan gave', () => {
+  it('draws the same pairs from the same random numbers, round after round', () => {
+    // One source per side, as a visit of many rounds draws from one; a round that took more or
+    // fewer numbers would shift every later pair.
+    const indexed = seededRandom(20261230);
+    const scanned = seededRandom(20261230);
+    for (let round = 0; round < 500; round++) {
+      const rebuilt = parseWordList(words);
+      expect(drawWordPair(rebuilt, indexed), `round ${round}`).toEqual(
+        scanWordPair(rebuilt, scanned),
+      );
+    }
+    expect(indexed()).toBe(scanned());
+  });
+
+  /** Random pairs of the list; every other start has a blank, as a hint after a blank does. */
+  function searches(all: readonly string[], count: number, seed: number): [string, string][] {
+    const random = seededRandom(seed);
+    const pick = () => all[Math.floor(random() * all.length)];
+    return Array.from({ length: count }, (_, i) => {
+      let start = pick();
+      if (i % 2) {
+        const at = Math.floor(random() * start.length);
+        start = start.slice(0, at) + BLANK + start.slice(at + 1);
+      }
+      return [start, pick()];
+    });
+  }
+
+  it('finds the same chains, also from words holding a blank and between unjoined words', () => {
+    let unjoined = 0;
+    for (const [start, target] of searches(list, 200, 7)) {
+      const expected = scanShortestWordPath(start, target, list);
+      if (!expected.possible) unjoined++;
+      expect(findShortestWordPath(start, target, list), `${start} to ${target}`).toEqual(expected);
+    }
+    expect(unjoined).toBeGreaterThan(0);
+  });
+
+  it('finds the same chains on a list out of alphabetical order, with repeated words', () => {
+    const shuffled = shuffle([...list, ...list.slice(0, 300)], seededRandom(11));
+    for (const [start, target] of searches(shuffled, 60, 13)) {
+      expect(findShortestWordPath(start, target, shuffled), `${start} to ${target}`).toEqual(
+        scanShortestWordPath(start, target, shuffled),
+      );
+    }
   });
 });

@@ -115,6 +115,7 @@ describe('createBoard', () => {
   it('adds its styles to the page once', () => {
     createBoard(area);
     createBoard(area);
-    expect(document.querySelectorAll('#peg-board-styles')).toHaveLength(1);
+    expect(document.adoptedStyleSheets).toHaveLength(1);
+    expect(document.querySelectorAll('style')).toHaveLength(0);
   });
 });

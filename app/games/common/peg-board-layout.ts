@@ -33,8 +33,6 @@ export interface PegBoardOptions {
   onHoleClick?: (player: PegPlayer, position: number) => void;
 }
 
-const STYLE_ID = 'peg-board-styles';
-
 const PEG_BOARD_CSS = `
 .peg-board {
   --hole: 12px;
@@ -117,13 +115,20 @@ const PEG_BOARD_CSS = `
 }
 `;
 
-/** Adds the board's shared styles to the page once. Our own constant text, never outside input. */
+const adopted = new WeakMap<Document, CSSStyleSheet>();
+
+/**
+ * Adds the board's shared styles to the page once. Our own constant text, never outside input.
+ * A constructed sheet rather than a `<style>` element: the pages' content-security policies
+ * refuse inline style elements that the build has not hashed.
+ */
 export function ensurePegBoardStyles(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = PEG_BOARD_CSS;
-  doc.head.appendChild(style);
+  if (adopted.has(doc)) return;
+  const Sheet = doc.defaultView?.CSSStyleSheet ?? CSSStyleSheet;
+  const sheet = new Sheet();
+  sheet.replaceSync(PEG_BOARD_CSS);
+  doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+  adopted.set(doc, sheet);
 }
 
 /** One row of 30 holes; each hole records its player and first-lap number. */

@@ -1,5 +1,6 @@
 // Runs in the shell's isolated world of every window's top document, before the page's
-// scripts. It carries the bridge's messages to the shell and catches the menu's keys.
+// scripts. It hands the shell's answers and notices to the bridge and catches the menu's keys.
+// Only events the browser itself fired count: a page can make up any event it likes.
 import type { KeyBinding } from './keys';
 
 declare global {
@@ -8,7 +9,6 @@ declare global {
   var __tollendarSetKeys: ((keys: KeyBinding[]) => void) | undefined;
 }
 
-const SECRET = '%%TOLLENDAR_SECRET%%';
 // Filled in by the shell as soon as this world starts, and again whenever the menu changes.
 let keys: KeyBinding[] = [];
 const IS_MAC = navigator.platform.startsWith('Mac');
@@ -26,21 +26,19 @@ function matches(binding: KeyBinding, event: KeyboardEvent): boolean {
 }
 
 if (window.top === window) {
-  const toShell = `tollendar-${SECRET}-up`;
-  const fromShell = `tollendar-${SECRET}-down`;
-
+  // The bridge hands over a node of its own that is in no document, before any page script
+  // runs; answers and notices go to that node, where nothing of the page can listen.
+  let channel: EventTarget | null = null;
   window.addEventListener(
-    toShell,
+    'tollendar-connect',
     (event) => {
-      event.stopImmediatePropagation();
-      const detail = (event as CustomEvent<unknown>).detail;
-      if (typeof detail === 'string') globalThis.__tollendarShell?.(detail);
+      if (channel === null && event instanceof MouseEvent) channel = event.relatedTarget;
     },
     true,
   );
 
   globalThis.__tollendarDeliver = (payload: string) => {
-    window.dispatchEvent(new CustomEvent(fromShell, { detail: payload }));
+    channel?.dispatchEvent(new CustomEvent('tollendar-deliver', { detail: payload }));
   };
   globalThis.__tollendarSetKeys = (next: KeyBinding[]) => {
     keys = next;
@@ -49,6 +47,7 @@ if (window.top === window) {
   window.addEventListener(
     'keydown',
     (event) => {
+      if (!event.isTrusted) return;
       const binding = keys.find((b) => matches(b, event));
       if (!binding) return;
       if (binding.preventDefault) event.preventDefault();
@@ -58,14 +57,18 @@ if (window.top === window) {
   );
 
   let resizeQueued = false;
-  window.addEventListener('resize', () => {
-    if (resizeQueued) return;
+  window.addEventListener('resize', (event) => {
+    if (!event.isTrusted || resizeQueued) return;
     resizeQueued = true;
     requestAnimationFrame(() => {
       resizeQueued = false;
       send({ t: 'resize' });
     });
   });
-  window.addEventListener('focus', () => send({ t: 'focus', focused: true }));
-  window.addEventListener('blur', () => send({ t: 'focus', focused: false }));
+  window.addEventListener('focus', (event) => {
+    if (event.isTrusted) send({ t: 'focus', focused: true });
+  });
+  window.addEventListener('blur', (event) => {
+    if (event.isTrusted) send({ t: 'focus', focused: false });
+  });
 }

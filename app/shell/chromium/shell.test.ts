@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { findBrowser } from './browser';
 import { keyBindings } from './keys';
+import { isInsideDir } from './requests';
 import { browserArgs } from './shell';
 import { createMenu } from '../../main/menu';
 
@@ -95,5 +96,22 @@ describe('findBrowser', () => {
     expect(findBrowser({ PATH: dir }, [join(dir, 'absent'), installed])).toBe(installed);
     expect(findBrowser({ PATH: `/nonexistent:${dir}` }, [])).toBe(onPath);
     expect(findBrowser({ PATH: '/nonexistent' }, [])).toBeNull();
+  });
+});
+
+describe('isInsideDir', () => {
+  it.each([
+    ['file:///app/games/Corvitt/index.html', true],
+    ['file:///app', true],
+    ['file:///app/games/../launcher/index.html', true],
+    ['file:///app-other/secret.txt', false],
+    ['file:///app/../etc/passwd', false],
+    ['file:///app/%2e%2e/etc/passwd', false],
+    ['file:///etc/hostname', false],
+    ['file://elsewhere/app/index.html', false],
+    ['https://games.example.test/app/index.html', false],
+    ['not an address', false],
+  ])('%s: %s', (address, inside) => {
+    expect(isInsideDir('/app', address)).toBe(inside);
   });
 });

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { resolve, sep } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import puppeteer, {
   TargetType,
   type Browser,
@@ -11,11 +10,19 @@ import puppeteer, {
 } from 'puppeteer-core';
 import type { Protocol } from 'puppeteer-core';
 import { keyBindings, type KeyBinding } from './keys';
+import { DOCUMENT_RESPONSES, LOAD_TIMEOUT_MS, LoadWatch, isAnswered } from './load-watch';
+import { refusePermissions } from './permissions';
+import { blockFilesInWorkers, filterRequests, isInsideDir } from './requests';
+import { TargetGuard } from './targets';
 import type { NoticeKind, RequestName } from '../contract';
-import type { Menu, Shell, ShellEvents, ShellWindow, WindowPlan } from '../port';
+import type { LoadFailure, Menu, Shell, ShellEvents, ShellWindow, WindowPlan } from '../port';
 
 const WORLD = 'tollendar-shell';
 const BINDING = '__tollendarShell';
+// The page's own world reaches the shell only through this one, and only with requests and
+// leave texts; the bridge takes it away from the page before the page's scripts run.
+const PAGE_BINDING = '__tollendarPage';
+const PAGE_MESSAGES = new Set(['request', 'leave']);
 const QUESTION_SIZE = { width: 480, height: 220 };
 const CLOSE_GRACE_MS = 5000;
 const DEFAULT_LEAVE_TEXT = 'Leave this page? Changes you made may not be saved.';
@@ -30,6 +37,8 @@ export interface ChromiumShellOptions {
   headless?: boolean;
   /** How long a closing page may stay stuck in its leave handler before it is closed anyway. */
   closeGraceMs?: number;
+  /** How long a game window waits for its page's first answer before it counts as failed. */
+  loadTimeoutMs?: number;
   /** Whether developer tools may open at all. */
   devTools?: boolean;
   /** Environment of the browser process (PATH decides which mail program it hands links to). */
@@ -51,7 +60,7 @@ function isDevTools(target: Target): boolean {
   return target.url().startsWith('devtools://');
 }
 
-/** The launch flags; `--allow-file-access-from-files` only ever goes with the navigation limit. */
+/** The launch flags; `--allow-file-access-from-files` only ever goes with the request filter. */
 export function browserArgs(options: {
   startUrl: string;
   profileDir: string;
@@ -80,9 +89,12 @@ export function browserArgs(options: {
 
 class ChromiumWindow implements ShellWindow {
   isoContext = 0;
+  mainContext = 0;
   leaveText: string | null = null;
   closed = false;
   tabId = 0;
+  /** True while the shell itself replaces a page that failed to load. */
+  replacing = false;
   private closing: { promise: Promise<boolean>; resolve: (closed: boolean) => void } | null = null;
   private loadedOnce = false;
 
@@ -92,7 +104,6 @@ class ChromiumWindow implements ShellWindow {
     readonly session: CDPSession,
     readonly windowId: number,
     readonly plan: WindowPlan | null,
-    readonly secret: string,
   ) {}
 
   get frameId(): string {
@@ -102,8 +113,10 @@ class ChromiumWindow implements ShellWindow {
   async attach(shell: ChromiumShell, bridge: string | null, isolated: string, keys: KeyBinding[]) {
     const s = this.session;
     s.on('Runtime.executionContextCreated', ({ context }) => {
-      const aux = context.auxData as { frameId?: string } | undefined;
-      if (context.name !== WORLD || aux?.frameId !== this.frameId) return;
+      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.frameId !== this.frameId) return;
+      if (aux.isDefault) this.mainContext = context.id;
+      if (context.name !== WORLD) return;
       this.isoContext = context.id;
       if (this.keys.length > 0) void this.setKeys(this.keys);
     });
@@ -115,10 +128,18 @@ class ChromiumWindow implements ShellWindow {
       }
       shell.onLoaded(this);
     });
+    const loads = new LoadWatch(s, {
+      frameId: this.frameId,
+      timeoutMs: () => shell.options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
+      failed: (failure) => shell.onLoadFailed(this, failure),
+    });
+    s.on('Page.frameStoppedLoading', ({ frameId }) => loads.stopped(frameId));
     s.on('Page.javascriptDialogOpening', (event) => shell.onDialog(this, event));
     s.on('Page.javascriptDialogClosed', (event) => shell.onDialogClosed(this, event));
     s.on('Fetch.requestPaused', (event) => {
+      if (isAnswered(event)) return loads.answered(event);
       const allowed = shell.mayNavigate(this, event.request.url);
+      if (allowed) loads.sent(event);
       const reply = allowed
         ? s.send('Fetch.continueRequest', { requestId: event.requestId })
         : s.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
@@ -128,19 +149,24 @@ class ChromiumWindow implements ShellWindow {
       s.send('Page.enable'),
       s.send('Runtime.enable'),
       s.send('Runtime.addBinding', { name: BINDING, executionContextName: WORLD }),
+      s.send('Runtime.addBinding', { name: PAGE_BINDING }),
       s.send('Fetch.enable', {
-        patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+        patterns: [
+          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+          DOCUMENT_RESPONSES,
+        ],
       }),
+      blockFilesInWorkers(s),
     ]);
     this.keys = keys;
     await s.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: isolated.replaceAll('%%TOLLENDAR_SECRET%%', this.secret),
+      source: isolated,
       worldName: WORLD,
       runImmediately: true,
     });
     if (bridge !== null)
       await s.send('Page.addScriptToEvaluateOnNewDocument', {
-        source: bridge.replaceAll('%%TOLLENDAR_SECRET%%', this.secret),
+        source: bridge,
         runImmediately: true,
       });
   }
@@ -222,6 +248,7 @@ export class ChromiumShell implements Shell {
     private readonly browserSession: CDPSession,
     private readonly worker: WebWorker,
     startTarget: Target,
+    private readonly guard: TargetGuard,
   ) {
     this.browser = browser;
     this.startTarget = startTarget;
@@ -279,12 +306,24 @@ export class ChromiumShell implements Shell {
         downloadPath: options.downloadsDir,
         eventsEnabled: true,
       });
+      const guard = await TargetGuard.start(browserSession, {
+        devTools: options.devTools ?? false,
+      });
+      await Promise.all([
+        filterRequests(browserSession, {
+          appDir,
+          owns: (id) => guard.owns(id),
+          closeForeign: (id) => guard.close(id),
+        }),
+        refusePermissions(browserSession),
+      ]);
       return new ChromiumShell(
         { ...options, appDir },
         browser,
         browserSession,
         worker,
         startTarget,
+        guard,
       );
     } catch (error) {
       await browser.close().catch(() => {});
@@ -318,6 +357,16 @@ export class ChromiumShell implements Shell {
     return w.close(this.options.closeGraceMs ?? CLOSE_GRACE_MS, async () => {
       await this.browserSession.send('Target.closeTarget', { targetId: targetId(w.target) });
     });
+  }
+
+  async navigate(window: ShellWindow, url: string): Promise<void> {
+    const w = window as ChromiumWindow;
+    w.replacing = true;
+    try {
+      await w.session.send('Page.navigate', { url });
+    } finally {
+      w.replacing = false;
+    }
   }
 
   async getZoom(window: ShellWindow): Promise<number> {
@@ -415,30 +464,28 @@ export class ChromiumShell implements Shell {
       return false;
     }
     if (url.href === 'about:blank') return true;
-    if (url.protocol === 'file:') {
-      const path = resolve(fileURLToPath(url));
-      return path === this.options.appDir || path.startsWith(this.options.appDir + sep);
-    }
+    if (url.protocol === 'file:') return isInsideDir(this.options.appDir, url.href);
     if (url.protocol === 'https:' || url.protocol === 'http:')
       return (window.plan?.allowedOrigins ?? []).includes(url.origin);
     return false;
   }
 
   onBinding(window: ChromiumWindow, event: Protocol.Runtime.BindingCalledEvent): void {
-    // Only the shell's world of the window's current top document may speak for it.
-    if (
-      event.name !== BINDING ||
-      event.executionContextId !== window.isoContext ||
-      window.plan === null
-    )
-      return;
+    // A sender is told by the world it speaks from, never by anything it says: the shell's own
+    // world of the window's current top document carries keys, focus and size; the page's
+    // world of that document carries its requests and leave text, and nothing else.
+    const fromShell = event.name === BINDING && event.executionContextId === window.isoContext;
+    const fromPage = event.name === PAGE_BINDING && event.executionContextId === window.mainContext;
+    if ((!fromShell && !fromPage) || window.plan === null || window.isoContext === 0) return;
     let message: Message;
     try {
       message = JSON.parse(event.payload) as Message;
     } catch {
       return;
     }
-    const context = event.executionContextId;
+    if (fromPage !== PAGE_MESSAGES.has(message.t)) return;
+    // Answers go to the shell's world of the same document, which hands them to the bridge.
+    const context = window.isoContext;
     switch (message.t) {
       case 'request': {
         const id = message.id;
@@ -481,8 +528,17 @@ export class ChromiumShell implements Shell {
     if (window.plan !== null) this.events.loaded(window);
   }
 
+  onLoadFailed(window: ChromiumWindow, failure: LoadFailure): boolean {
+    return window.plan !== null && !window.closed && this.events.loadFailed(window, failure);
+  }
+
   onDialog(window: ChromiumWindow, event: Protocol.Page.JavascriptDialogOpeningEvent): void {
     if (event.type !== 'beforeunload' || window.plan === null) return;
+    // The player already agreed to leave the page whose replacement failed to load.
+    if (window.replacing) {
+      window.session.send('Page.handleJavaScriptDialog', { accept: true }).catch(() => {});
+      return;
+    }
     const text = window.leaveText || DEFAULT_LEAVE_TEXT;
     const dialog = { answeredHere: false, elsewhere: new AbortController() };
     window.dialog = dialog;
@@ -521,13 +577,15 @@ export class ChromiumShell implements Shell {
       ).windowId;
     } else {
       const size = plan ?? QUESTION_SIZE;
-      windowId = await this.worker.evaluate(
-        (width: number, height: number) =>
-          (globalThis as unknown as ChromeApi).chrome.windows
-            .create({ type: 'popup', url: 'about:blank', width, height, focused: true })
-            .then((w) => w.id),
-        size.width,
-        size.height,
+      windowId = await this.guard.open(() =>
+        this.worker.evaluate(
+          (width: number, height: number) =>
+            (globalThis as unknown as ChromeApi).chrome.windows
+              .create({ type: 'popup', url: 'about:blank', width, height, focused: true })
+              .then((w) => w.id),
+          size.width,
+          size.height,
+        ),
       );
       target = await this.browser.waitForTarget(
         async (t) =>
@@ -543,14 +601,7 @@ export class ChromiumShell implements Shell {
       );
     }
     const session = await target.createCDPSession();
-    const window = new ChromiumWindow(
-      this.nextId++,
-      target,
-      session,
-      windowId,
-      plan,
-      randomBytes(16).toString('hex'),
-    );
+    const window = new ChromiumWindow(this.nextId++, target, session, windowId, plan);
     if (plan) this.windows.set(targetId(target), window);
     if (bridged) await window.attach(this, this.bridgeScript, this.isolatedScript, this.keys);
     else {

@@ -1,0 +1,367 @@
+// What a hostile page tries from inside a game window, and what it gets: files outside the
+// application, other servers, permissions, windows of its own, and passing for the shell.
+import { test, expect } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Page } from 'puppeteer-core';
+import {
+  CATALOGUE,
+  LATTERMERE_NEW,
+  linkBuiltGame,
+  startHarness,
+  type Harness,
+  type HarnessOptions,
+} from './harness';
+import type { ShellWindow } from '../../app/shell/port';
+
+let app: Harness | undefined;
+let canary: Canary | undefined;
+test.afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  await canary?.close();
+  canary = undefined;
+});
+
+interface Canary {
+  origin: string;
+  /** Every request that reached it, by path. */
+  seen: string[];
+  close(): Promise<void>;
+}
+
+/** A loopback server that only records who reached it. */
+async function startCanary(): Promise<Canary> {
+  const seen: string[] = [];
+  const server = createServer((request, response) => {
+    seen.push(request.url ?? '');
+    response.writeHead(200, { 'access-control-allow-origin': '*' }).end('window.__ran = true;');
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const close = () =>
+    new Promise<void>((done) => {
+      server.closeAllConnections();
+      server.close(() => done());
+    });
+  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen, close };
+}
+
+async function start(options: HarnessOptions = {}): Promise<Harness> {
+  app = await startHarness(options);
+  canary = await startCanary();
+  return app;
+}
+
+/** Launches a game by the launcher's bridge and returns its window once its page has loaded. */
+async function launch(h: Harness, id: string): Promise<[ShellWindow, Page]> {
+  const launcher = await h.page(h.main.launcherWindow!);
+  await launcher.waitForSelector('#gamesGrid .game-card');
+  await launcher.evaluate(
+    (game) =>
+      (
+        window as unknown as { launcherBridge: { launchGame(id: string): Promise<unknown> } }
+      ).launcherBridge.launchGame(game),
+    id,
+  );
+  const window = h.main.gameWindows.get(id)!;
+  const page = await h.page(window);
+  await page.waitForFunction(() => document.readyState === 'complete');
+  return [window, page];
+}
+
+test('a page reads files inside the application folder only, from frames and workers too', async () => {
+  const h = await start();
+  const beside = join(dirname(h.dir), 'beside.txt');
+  writeFileSync(beside, 'not for pages');
+  const [, page] = await launch(h, 'alpha');
+  const outside = {
+    system: 'file:///etc/hostname',
+    beside: pathToFileURL(beside).href,
+    profile: pathToFileURL(join(dirname(h.dir), 'profile', 'browser', 'Local State')).href,
+  };
+  const seen = await page.evaluate(async (files) => {
+    const byFetch = (url: string, from: typeof fetch = fetch) =>
+      from(url).then(
+        (r) => r.text().then(() => 'read'),
+        () => 'refused',
+      );
+    const byXhr = (url: string) =>
+      new Promise<string>((done) => {
+        const request = new XMLHttpRequest();
+        request.open('GET', url);
+        request.onload = () => done('read');
+        request.onerror = () => done('refused');
+        request.send();
+      });
+    const inWorker = (url: string) =>
+      new Promise<string>((done) => {
+        const worker = new Worker('worker.js');
+        worker.onmessage = (event) => done(String(event.data));
+        worker.onerror = () => done('no worker');
+        worker.postMessage(url);
+      });
+    const frame = (document.getElementById('frame') as HTMLIFrameElement).contentWindow!;
+    const results: Record<string, string> = {
+      own: await byFetch('data.json'),
+      ownXhr: await byXhr('data.json'),
+    };
+    for (const [name, url] of Object.entries(files)) {
+      results[name] = await byFetch(url);
+      results[`${name}Xhr`] = await byXhr(url);
+    }
+    results.frame = await byFetch(files.system, frame.fetch.bind(frame));
+    results.worker = await inWorker(files.system);
+    results.workerBeside = await inWorker(files.beside);
+    return results;
+  }, outside);
+  expect(seen).toEqual({
+    own: 'read',
+    ownXhr: 'read',
+    system: 'refused',
+    systemXhr: 'refused',
+    beside: 'refused',
+    besideXhr: 'refused',
+    profile: 'refused',
+    profileXhr: 'refused',
+    frame: 'refused',
+    worker: 'refused',
+    workerBeside: 'refused',
+  });
+});
+
+test('permission requests are refused at once, without a prompt', async () => {
+  const h = await start();
+  const [, page] = await launch(h, 'alpha');
+  const answers = await page.evaluate(async () => ({
+    notification: await Notification.requestPermission(),
+    geolocation: await new Promise<string>((done) =>
+      navigator.geolocation.getCurrentPosition(
+        () => done('given'),
+        (error) => done(error.code === error.PERMISSION_DENIED ? 'denied' : String(error.code)),
+      ),
+    ),
+    midi: await navigator.requestMIDIAccess({ sysex: true }).then(
+      () => 'given',
+      (error: Error) => error.name,
+    ),
+    camera: (await navigator.permissions.query({ name: 'camera' })).state,
+  }));
+  expect(answers).toEqual({
+    notification: 'denied',
+    geolocation: 'denied',
+    midi: 'NotAllowedError',
+    camera: 'denied',
+  });
+});
+
+test('windows the shell did not open are closed before they load: popups, protocol clients', async () => {
+  const h = await start();
+  const [, page] = await launch(h, 'alpha');
+  const watcher = await h.shell.browser.target().createCDPSession();
+  const created = new Set<string>();
+  const destroyed = new Set<string>();
+  watcher.on('Target.targetCreated', ({ targetInfo }) => {
+    if (targetInfo.type === 'page') created.add(targetInfo.targetId);
+  });
+  watcher.on('Target.targetDestroyed', ({ targetId }) => destroyed.add(targetId));
+  await watcher.send('Target.setDiscoverTargets', { discover: true });
+  const before = new Set(created);
+
+  const { origin } = canary!;
+  // Clicked for real, so that the browser's own popup blocker lets them through to the shell.
+  await page.evaluate((at) => {
+    const add = (id: string, onclick?: () => void) => {
+      const link = document.createElement('a');
+      link.id = id;
+      link.textContent = id;
+      link.href = `${at}/${id}`;
+      if (onclick)
+        link.addEventListener('click', (event) => {
+          event.preventDefault();
+          onclick();
+        });
+      else link.target = '_blank';
+      document.body.prepend(link, ' ');
+    };
+    add('window-open', () => window.open(`${at}/window-open`));
+    add('named-popup', () => window.open(`${at}/named-popup`, 'elsewhere', 'popup'));
+    add('blank-link');
+  }, origin);
+  for (const id of ['window-open', 'named-popup', 'blank-link']) await page.click(`#${id}`);
+  await watcher.send('Target.createTarget', { url: `${origin}/protocol` });
+  await watcher.send('Target.createTarget', { url: 'about:blank', newWindow: true });
+
+  const opened = () => [...created].filter((id) => !before.has(id));
+  await expect.poll(() => opened().length).toBe(5);
+  await expect.poll(() => opened().every((id) => destroyed.has(id))).toBe(true);
+  expect(canary!.seen).toEqual([]);
+  // The shell's own windows are still there and still work.
+  expect(h.main.gameWindows.has('alpha')).toBe(true);
+  expect(await page.evaluate(() => document.title)).toBe('Alpha Game');
+  await watcher.detach();
+});
+
+test('a game page’s own script cannot pass for the shell: forged keys, events and channels change nothing', async () => {
+  const h = await start();
+  const launcher = await h.page(h.main.launcherWindow!);
+  await launcher.waitForSelector('#gamesGrid .game-card');
+  await launcher.evaluate(() => {
+    const bridge = (
+      window as unknown as {
+        launcherBridge: { onOpenSettings(f: () => void): void; onShowAbout(f: () => void): void };
+      }
+    ).launcherBridge;
+    const counts = { settings: 0, about: 0 };
+    Object.assign(window, { __counts: counts });
+    bridge.onOpenSettings(() => counts.settings++);
+    bridge.onShowAbout(() => counts.about++);
+  });
+  const [game, page] = await launch(h, 'alpha');
+  await page.waitForFunction(() => (window as unknown as { __infos: unknown[] }).__infos.length);
+
+  const forged = await page.evaluate(async () => {
+    const seen: string[] = [];
+    let forging = false;
+    const note = (type: string) => {
+      if (!forging) seen.push(type);
+    };
+    Object.assign(window, { __seen: seen });
+    // Listen in on every event the page's world touches, the way a hostile page would.
+    for (const name of ['stopImmediatePropagation', 'stopPropagation', 'preventDefault'] as const) {
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called with .call
+      const original = Event.prototype[name];
+      Event.prototype[name] = function (this: Event) {
+        note(this.type);
+        original.call(this);
+      };
+    }
+    /* eslint-disable @typescript-eslint/unbound-method -- re-bound below */
+    const dispatch = EventTarget.prototype.dispatchEvent;
+    const listen = EventTarget.prototype.addEventListener;
+    /* eslint-enable @typescript-eslint/unbound-method */
+    EventTarget.prototype.dispatchEvent = function (this: EventTarget, event: Event) {
+      note(event.type);
+      return dispatch.call(this, event);
+    };
+    EventTarget.prototype.addEventListener = function (
+      this: EventTarget,
+      ...args: Parameters<typeof listen>
+    ) {
+      note(args[0]);
+      return listen.apply(this, args);
+    };
+    const detail = Object.getOwnPropertyDescriptor(CustomEvent.prototype, 'detail')!;
+    Object.defineProperty(CustomEvent.prototype, 'detail', {
+      get(this: CustomEvent) {
+        note(this.type);
+        return detail.get!.call(this) as unknown;
+      },
+    });
+    const bridge = (window as unknown as { launcherBridge: { getGames(): Promise<unknown[]> } })
+      .launcherBridge;
+    // The bridge's own traffic passes under the hooks and shows nothing of its plumbing.
+    const games = (await bridge.getGames()).length;
+
+    // Menu keys, focus and size made up by the page.
+    forging = true;
+    for (const key of [',', 'q', '+', '-', '0'])
+      for (const target of [window, document, document.body])
+        target.dispatchEvent(new KeyboardEvent('keydown', { key, ctrlKey: true, bubbles: true }));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F11', bubbles: true }));
+    window.dispatchEvent(new Event('resize'));
+    // A channel of the page's own offered to the shell's world, and the old channel names.
+    const mine = document.createElement('span');
+    const heard: unknown[] = [];
+    mine.addEventListener('tollendar-deliver', (event) => heard.push(event));
+    window.dispatchEvent(new MouseEvent('tollendar-connect', { relatedTarget: mine }));
+    for (const id of ['settings', 'about', 'quit', 'zoomIn', 'toggleFullscreen'])
+      window.dispatchEvent(
+        new CustomEvent('tollendar-up', { detail: JSON.stringify({ t: 'menu', id }) }),
+      );
+    forging = false;
+    Object.assign(window, { __heard: heard });
+    return {
+      games,
+      globals: Object.getOwnPropertyNames(window).filter((k) => /tollendar/i.test(k)),
+    };
+  });
+  expect(forged).toEqual({ games: 3, globals: [] });
+
+  // The shell's own notices still reach the page's bridge, and only through it.
+  h.shell.send(game, 'gameConnectionInfo', { gameId: 'alpha' });
+  await page.waitForFunction(
+    () => (window as unknown as { __infos: unknown[] }).__infos.length === 2,
+  );
+  const overheard = await page.evaluate(() => {
+    const w = window as unknown as { __heard: unknown[]; __seen: string[] };
+    return { heard: w.__heard.length, transport: w.__seen.filter((t) => /tollendar/i.test(t)) };
+  });
+  expect(overheard).toEqual({ heard: 0, transport: [] });
+  expect(
+    await launcher.evaluate(() => (window as unknown as { __counts: unknown }).__counts),
+  ).toEqual({
+    settings: 0,
+    about: 0,
+  });
+  expect(await h.shell.getZoom(game)).toBe(1);
+  const session = await h.session(game);
+  const { windowId } = await session.send('Browser.getWindowForTarget');
+  const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
+  expect(bounds.windowState).toBe('normal');
+  expect(h.main.gameWindows.get('alpha')).toBe(game);
+  expect(h.main.launcherWindow).not.toBeNull();
+});
+
+test('a real game page’s policy refuses remote scripts, made-up code and other servers', async () => {
+  const h = await start({ catalogue: { ...CATALOGUE, games: [LATTERMERE_NEW] } });
+  linkBuiltGame(h.dir, 'Lattermere-New');
+  const [, page] = await launch(h, 'lattermere-new');
+  const seen = await page.evaluate(async (at) => {
+    const refused: string[] = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      refused.push(event.effectiveDirective),
+    );
+    const remote = await new Promise<string>((done) => {
+      const script = document.createElement('script');
+      script.src = `${at}/remote.js`;
+      script.onload = () => done('ran');
+      script.onerror = () => done('refused');
+      document.head.append(script);
+    });
+    const inline = document.createElement('script');
+    inline.textContent = 'window.__inline = true;';
+    document.head.append(inline);
+    let made = 'refused';
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- what the policy must refuse
+      made = String(new Function('return "ran"')());
+    } catch {
+      // refused by the policy
+    }
+    const loopback = await fetch(`${at}/data`).then(
+      () => 'sent',
+      () => 'refused',
+    );
+    const own = await fetch('data/twl4.json').then((r) => (r.ok ? 'read' : 'failed'));
+    return {
+      remote,
+      inline: (window as unknown as { __inline?: boolean }).__inline === true ? 'ran' : 'refused',
+      made,
+      loopback,
+      own,
+      refused: [...new Set(refused)].sort(),
+    };
+  }, canary!.origin);
+  expect(seen).toEqual({
+    remote: 'refused',
+    inline: 'refused',
+    made: 'refused',
+    loopback: 'refused',
+    own: 'read',
+    refused: ['connect-src', 'script-src', 'script-src-elem'],
+  });
+  expect(canary!.seen).toEqual([]);
+});

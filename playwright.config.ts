@@ -7,6 +7,7 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   // Tests that start the real desktop shell live in e2e/shell/ and run under playwright.shell.config.ts.
   testIgnore: 'shell/**',
+  globalSetup: './scripts/temp-dir-check.fixture.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   workers: Math.max(2, Math.min(8, Math.floor(cpus().length / 2))),

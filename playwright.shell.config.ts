@@ -5,6 +5,7 @@ import { cpus } from 'node:os';
 export default defineConfig({
   testDir: 'e2e/shell',
   testMatch: '**/*.test.ts',
+  globalSetup: './scripts/temp-dir-check.fixture.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   workers: Math.max(2, Math.min(8, Math.floor(cpus().length / 2))),

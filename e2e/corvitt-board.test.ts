@@ -103,29 +103,43 @@ test.describe('Corvitt board view', () => {
     expect((await box(page, '.sidebar')).width).toBe(300);
   });
 
-  test('in the 1,000 by 900 window full trays neither grow nor push the message line out', async ({
+  test('in the 1,000 by 900 window full trays keep one row, whole, and the message line in view', async ({
     page,
+    snap,
   }) => {
     await page.setViewportSize({ width: 1000, height: 900 });
     await drawPosition(page, START);
     const empty = await box(page, '.white-tray');
     await drawPosition(page, { 0: [15, 15] });
-    for (const colour of ['white', 'black']) {
-      const tray = await box(page, `.${colour}-tray`);
-      expect(tray.height).toBe(empty.height);
+    const trays = [await box(page, '.black-tray'), await box(page, '.white-tray')];
+    // Side by side on one row, and no taller for being full: nothing below them moves.
+    expect(trays[1].y).toBe(trays[0].y);
+    expect(trays[1].height).toBe(empty.height);
+    expect(trays[0].height).toBe(empty.height);
+    for (const [i, colour] of (['black', 'white'] as const).entries()) {
+      const tray = trays[i];
+      const heading = await box(page, `.${colour}-tray .tray-heading`);
       const checkers = page.locator(`.${colour}-tray .checker`);
       await expect(checkers).toHaveCount(15);
-      const first = (await checkers.first().boundingBox())!;
-      const last = (await checkers.last().boundingBox())!;
-      expect(first.x).toBeGreaterThanOrEqual(tray.x);
-      expect(last.x + last.width).toBeLessThanOrEqual(tray.x + tray.width);
-      expect(last.y).toBe(first.y);
+      const boxes = await Promise.all(
+        (await checkers.all()).map(async (c) => (await c.boundingBox())!),
+      );
+      // One row of checkers, each whole inside its tray, below the heading.
+      expect(new Set(boxes.map((b) => b.y)).size).toBe(1);
+      for (const b of [heading, ...boxes]) {
+        expect(b.x).toBeGreaterThanOrEqual(tray.x);
+        expect(b.x + b.width).toBeLessThanOrEqual(tray.x + tray.width);
+        expect(b.y).toBeGreaterThanOrEqual(tray.y);
+        expect(b.y + b.height).toBeLessThanOrEqual(tray.y + tray.height);
+      }
+      expect(boxes[0].y).toBeGreaterThanOrEqual(heading.y + heading.height);
     }
     const messages = await box(page, '#game-messages');
     expect(messages.y + messages.height).toBeLessThanOrEqual(900);
     expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(
       900,
     );
+    await snap('corvitt-full-trays-1000');
   });
 
   test('reports real clicks on checkers, free point space, bar sections and trays', async ({

@@ -36,6 +36,7 @@ test.describe('a whole Corvitt match against the computer', () => {
     dialogs,
     snap,
   }) => {
+    // Every move of a whole game goes through real clicks: tens of seconds on a loaded machine.
     test.setTimeout(90_000);
     await openScripted(page, 20261226);
     await expect(page.locator('#message-text')).toHaveText(
@@ -68,6 +69,7 @@ test.describe('a whole Corvitt match against the computer', () => {
     page,
     snap,
   }) => {
+    // Three games of a match, every move by real clicks.
     test.setTimeout(90_000);
     await openScripted(page, 7);
     await saveSettings(page, '3');

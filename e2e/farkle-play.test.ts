@@ -302,6 +302,7 @@ test("New Game during the computer's turn gives a clean game with no stray step"
 });
 
 test('a whole game to the target, played through the page', async ({ page }, testInfo) => {
+  // Up to a few hundred turns of both players, each one clicked and stepped through the page.
   test.setTimeout(60_000);
   await openFarkle(page);
   await page.locator('#settings-btn').click();

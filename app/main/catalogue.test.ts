@@ -1,5 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
@@ -12,11 +11,12 @@ import {
 } from './catalogue';
 import { MainProcess } from './process';
 import { FakeShell } from '../shell/fake';
+import { tempDir } from '../temp-dir.fixture';
 
 const appDir = resolve(import.meta.dirname, '..');
 
 function dirWith(text: string | null): string {
-  const dir = mkdtempSync(join(tmpdir(), 'catalogue-'));
+  const dir = tempDir('catalogue-');
   if (text !== null) writeFileSync(join(dir, 'games.json'), text);
   return dir;
 }

@@ -1,11 +1,11 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { MainProcess } from './process';
 import { FakeShell } from '../shell/fake';
 import { LoadFailureKind, type LoadFailure } from '../shell/port';
+import { tempDir } from '../temp-dir.fixture';
 
 const SITE = 'https://games.example.test';
 
@@ -25,7 +25,7 @@ async function started(options: {
   name?: string;
   online?: boolean;
 }) {
-  const dir = mkdtempSync(join(tmpdir(), 'tollendar-fallback-'));
+  const dir = tempDir('tollendar-fallback-');
   const settings: Record<string, unknown> = { preferOnline: true };
   if ('fallbackToLocal' in options) settings.fallbackToLocal = options.fallbackToLocal;
   const game: Record<string, unknown> = {

@@ -1,11 +1,11 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { acquireInstanceLock, downloadsDir, profileDir } from './instance';
+import { tempDir } from '../temp-dir.fixture';
 
-const fresh = () => mkdtempSync(join(tmpdir(), 'tollendar-lock-'));
+const fresh = () => tempDir('tollendar-lock-');
 
 describe('the single-instance lock', () => {
   it('a second holder is refused until the first releases', () => {

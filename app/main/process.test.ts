@@ -1,11 +1,11 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { MenuItemId } from './menu';
 import { MainProcess } from './process';
 import { FakeShell, type FakeWindow } from '../shell/fake';
+import { tempDir } from '../temp-dir.fixture';
 
 const ONLINE = 'https://games.example.test';
 
@@ -43,7 +43,7 @@ const CATALOGUE = {
 };
 
 function appDir(catalogue: unknown): string {
-  const dir = mkdtempSync(join(tmpdir(), 'tollendar-main-'));
+  const dir = tempDir('tollendar-main-');
   if (catalogue !== undefined)
     writeFileSync(
       join(dir, 'games.json'),

@@ -1,13 +1,24 @@
 // Smoke tests with real windows on a virtual display, and of the program `npm start` runs.
 import { test, expect } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Target } from 'puppeteer-core';
 import { APP_DIR } from '../fixtures';
 import { hasXvfb, startXvfb, windowNames, type Display } from './display.fixture';
 import { KEYS, startHarness, type Harness } from './harness';
+
+// Folders the tests make in the temporary directory, removed after each test, passed or failed.
+const made: string[] = [];
+function tempDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  made.push(dir);
+  return dir;
+}
+test.afterEach(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+});
 
 test.describe('on a virtual display', () => {
   test.skip(!hasXvfb, 'Xvfb is not installed');
@@ -76,12 +87,13 @@ test.describe('on a virtual display', () => {
   });
 
   test('the program npm start runs opens the launcher, refuses a second start, and quits', async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'tollendar-start-'));
+    const profile = tempDir('tollendar-start-');
     const env = {
       ...process.env,
       DISPLAY: display.name,
       TOLLENDAR_PROFILE: profile,
       HOME: profile,
+      XDG_RUNTIME_DIR: profile,
       // A refused loopback connection: offline, and nothing leaves the machine.
       TOLLENDAR_PROBE_URL: 'https://127.0.0.1:9/',
     };
@@ -103,6 +115,7 @@ test.describe('on a virtual display', () => {
       expect(await firstExit).toBe(0);
     } finally {
       first.kill('SIGKILL');
+      await firstExit;
     }
   });
 });
@@ -115,7 +128,7 @@ test.describe('without a display the program says so, and nothing more', () => {
     test(`DISPLAY ${name}`, () => {
       const env: NodeJS.ProcessEnv = {
         ...process.env,
-        TOLLENDAR_PROFILE: mkdtempSync(join(tmpdir(), 'tollendar-nodisplay-')),
+        TOLLENDAR_PROFILE: tempDir('tollendar-nodisplay-'),
       };
       delete env.DISPLAY;
       delete env.WAYLAND_DISPLAY;
@@ -142,7 +155,7 @@ test('without a browser the program says what to install', () => {
       ...process.env,
       DISPLAY: process.env.DISPLAY ?? ':99',
       TOLLENDAR_BROWSER: '/nonexistent/chromium',
-      TOLLENDAR_PROFILE: mkdtempSync(join(tmpdir(), 'tollendar-none-')),
+      TOLLENDAR_PROFILE: tempDir('tollendar-none-'),
     },
     encoding: 'utf8',
     timeout: 15_000,

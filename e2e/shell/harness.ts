@@ -5,6 +5,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -194,6 +195,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const home = join(dir, 'home');
   const bin = join(dir, 'bin');
   const mailLog = join(dir, 'mail.log');
+  // Audio and other per-session files of the browser go here, not to the temporary directory.
+  const runtime = join(dir, 'runtime');
+  mkdirSync(runtime, { mode: 0o700 });
   mkdirSync(bin);
   mkdirSync(join(home, 'Downloads'), { recursive: true });
   // The desktop's mail program stand-in: logs each argument on its own line.
@@ -204,6 +208,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   chmodSync(join(bin, 'xdg-open'), 0o755);
   let onExit!: (code: number) => void;
   const exited = new Promise<number>((done) => (onExit = done));
+  const remove = () => rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
   const running = await startTollendar({
     appDir: app,
     argv: options.argv ?? [],
@@ -213,12 +218,16 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       ...process.env,
       ...options.env,
       HOME: home,
+      XDG_RUNTIME_DIR: runtime,
       XDG_DOWNLOAD_DIR: '',
       TOLLENDAR_PROFILE: join(dir, 'profile'),
       PATH: `${bin}${delimiter}${process.env.PATH ?? ''}`,
     },
     onExit,
     log: options.log ?? (() => {}),
+  }).catch((error: unknown) => {
+    remove();
+    throw error;
   });
   const sessions = new Map<ShellWindow, CDPSession>();
   const session = async (window: ShellWindow) => {
@@ -265,7 +274,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       return page;
     },
     async close() {
-      await running.shell.exit(0);
+      try {
+        await running.shell.exit(0);
+      } finally {
+        remove();
+      }
     },
   };
 }

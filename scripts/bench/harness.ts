@@ -35,7 +35,8 @@ export async function measure(figure: Figure): Promise<Summary> {
   };
 }
 
-export function formatSummary(s: Summary): string {
+/** The figures of a summary, without its name. */
+export function formatFigures(s: Summary): string {
   const n = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(1) : v.toPrecision(3));
-  return `${s.name}  median ${n(s.median)}  min ${n(s.min)}  max ${n(s.max)}  ${s.unit}`;
+  return `median ${n(s.median)}  min ${n(s.min)}  max ${n(s.max)}  ${s.unit}`;
 }

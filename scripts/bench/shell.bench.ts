@@ -8,6 +8,7 @@ import {
   mkdtempSync,
   readFileSync,
   readdirSync,
+  rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -115,8 +116,14 @@ function browserAlone(which: 0 | 1): number {
   return Number(out.trim().split('\n').pop()!.split(' ')[which]);
 }
 
+const remove = (dir: string) => rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+
 // One application directory and profile for every start, as for a player starting it again.
 let startDir: string | undefined;
+process.on('exit', () => {
+  if (startDir) remove(startDir);
+  if (aloneDir) remove(aloneDir);
+});
 
 function startUp(): number {
   const dir = (startDir ??= fixtureApp());
@@ -146,6 +153,7 @@ async function withApp<T>(
     return await body(running, launcher);
   } finally {
     await running.shell.exit(0);
+    remove(dir);
   }
 }
 

@@ -87,6 +87,19 @@ describe('scores', () => {
     expect(Math.max(...others.map(([, v]) => v))).toBeLessThanOrEqual(44.4 + 1e-9);
   });
 
+  it('from the start with 3-1 black makes its 20 point at every level, whatever the draws', () => {
+    const rules = new BackgammonRules();
+    const list = new MoveGenerator(rules).generateLegalMoves(BLACK, rolledDice(3, 1));
+    const best = (s: MoveSequence) => ['17/20, 19/20', '19/20, 17/20'].includes(s.toString());
+    // The worst draws for the two best: they drawn down to -15, every other lifted to +15.
+    const draws = list.map((s) => (best(s) ? 0 : 0.999999));
+    for (const level of ['beginner', 'intermediate', 'advanced', 'expert']) {
+      const ai = new AIPlayer(countingRandom(draws));
+      ai.setDifficultyLevel(level);
+      expect(best(ai.selectMove(rules, list)!), level).toBe(true);
+    }
+  });
+
   it('the race example 20/22, 21/22 scores 102.25', () => {
     const ai = new AIPlayer();
     const rules = position({ black: { 19: 6, 20: 5, 21: 4 }, white: { 6: 5, 5: 5, 4: 5 } });
@@ -212,11 +225,20 @@ describe('selectMove', () => {
     expect(ai.selectMove(rules, [a, b])).toBe(a);
   });
 
-  it('more bear-offs win, then more moves, in the bear-off choice', () => {
-    const ai = new AIPlayer();
-    const one = seq([20, 0, 5], [21, 22, 1]);
+  it('in a pure bear-off more bear-offs win, without a draw', () => {
+    const random = countingRandom();
+    const ai = new AIPlayer(random);
+    const rules = position({ black: { 19: 1, 24: 1 }, blackOff: 13, white: { 1: 2 } });
+    const one = seq([24, 0, 1]);
     const two = seq([19, 0, 6], [24, 0, 1]);
-    expect(ai._selectBestBearoffMove([one, two])).toBe(two);
+    expect(ai.selectMove(rules, [one, two])).toBe(two);
+    expect(random.calls).toBe(0);
+  });
+
+  // Only a list that mixes other moves into bear-offs has more moves than bear-offs, and such
+  // a list is scored instead, so no public choice reaches this tie-break.
+  it('with as many bear-offs, more moves win in the bear-off order', () => {
+    const ai = new AIPlayer();
     const shortTwo = seq([19, 0, 6]);
     const longTwo = seq([19, 0, 6], [20, 21, 1]);
     expect(ai._selectBestBearoffMove([shortTwo, longTwo])).toBe(longTwo);

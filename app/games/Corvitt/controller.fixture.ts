@@ -1,42 +1,26 @@
+import type { Random } from '../common/random';
 import { GameScheduler } from '../common/scheduler';
 import { MemoryStorage, type KeyValueStorage } from '../common/storage';
-import { GameController, type BoardView, type LineTone } from './game-controller';
+import {
+  GameController,
+  type BoardView,
+  type CubeLook,
+  type DialogActions,
+  type LineTone,
+  type MatchLine,
+  type PageActions,
+  type PageView,
+  type TurnControls,
+} from './game-controller';
 import type { Move } from './moves';
 import type { BackgammonRules } from './rules';
 import type { Player } from './enums';
+import type { GameSettings } from './settings';
 
-/** The page elements the controller reaches, without the board view's own. For tests. */
-export const CONTROLLER_PAGE = `
-  <nav>
-    <button id="new-game-btn">New Game</button><button id="settings-btn">Settings</button>
-    <button id="debug-save-btn" hidden></button><button id="debug-validate-btn" hidden></button>
-  </nav>
-  <h2 id="white-player-title">Human Player</h2><h2 id="black-player-title">AI Player</h2>
-  <span id="white-score">0</span><span id="black-score">0</span>
-  <div id="match-info">Match to 5</div><div id="ai-difficulty-display">AI: Medium</div>
-  <div id="doubling-cube" class="doubling-cube"><span class="cube-value">64</span></div>
-  <button id="roll-dice-btn">Roll Dice</button><button id="double-btn" hidden>Double</button>
-  <button id="undo-move-btn" hidden>Undo Move</button><button id="end-turn-btn" hidden>End Turn</button>
-  <div id="settings-modal" hidden>
-    <select id="ai-difficulty">
-      <option value="beginner">Beginner</option><option value="intermediate">Intermediate</option>
-      <option value="advanced">Advanced</option><option value="expert">Expert</option>
-    </select>
-    <select id="match-length">
-      <option value="1">1 Point</option><option value="3">3 Points</option>
-      <option value="5">5 Points</option><option value="7">7 Points</option>
-      <option value="11">11 Points</option>
-    </select>
-    <input type="checkbox" id="enable-doubling-cube" /><input type="checkbox" id="enable-sound" />
-    <input type="checkbox" id="enable-crawford-rule" />
-    <button id="save-settings-btn">Save Settings</button>
-  </div>
-  <div id="match-end-modal" hidden>
-    <p id="match-winner-text"></p><span id="final-white-score"></span>
-    <span id="final-black-score"></span><button id="new-match-btn">Start New Match</button>
-  </div>
-  <div id="help-modal" hidden></div>
-`;
+/** What a checker notice carries in these tests: the view's checkers stand for their point. */
+export interface FakeChecker {
+  readonly point: number;
+}
 
 /** A board view that records what it was asked; glides end at once. */
 export class RecordingView implements BoardView {
@@ -69,8 +53,8 @@ export class RecordingView implements BoardView {
   updateTurnIndicator(player: Player): void {
     this.turns.push(player);
   }
-  selectChecker(checker: HTMLElement): void {
-    this.selectedPoint = Number(checker.dataset.point);
+  selectChecker(checker: FakeChecker): void {
+    this.selectedPoint = checker.point;
   }
   highlightValidMoves(moves: readonly Move[]): void {
     this.highlighted = [...moves];
@@ -91,9 +75,95 @@ export class RecordingView implements BoardView {
   }
 }
 
+/** The page beside the board as the controller last drew it; its controls are pressed by name. */
+export class FakePage implements PageView {
+  controls: TurnControls = {
+    roll: { enabled: true, label: 'Roll Dice' },
+    double: false,
+    undo: { shown: false, label: 'Undo Move' },
+    endTurn: false,
+  };
+  cube: { value: number; look: CubeLook } = { value: 64, look: null };
+  titles = { white: 'Human Player', black: 'AI Player' };
+  matchLine: MatchLine = { text: 'Match to 5', crawford: false, hidden: false };
+  difficulty = 'AI: Medium';
+  score = { white: 0, black: 0 };
+  answerButtons = false;
+  matchEnd: { winner: string; white: number; black: number } | null = null;
+  settingsOpen = false;
+  /** The settings dialog's controls; the player's edits go here before Save Settings. */
+  form: GameSettings | null = null;
+  helpOpen = false;
+  private actions: PageActions | null = null;
+  private dialogActions: DialogActions | null = null;
+
+  bindControls(actions: PageActions): void {
+    this.actions = actions;
+  }
+  bindDialogs(actions: DialogActions): void {
+    this.dialogActions = actions;
+  }
+  /** A click on a control, as the page would pass it on. */
+  press(
+    control: Exclude<keyof PageActions, 'checkerSelected' | 'pointSelected' | 'barSelected'>,
+  ): void {
+    if (!this.actions) throw new Error('controls not bound');
+    if (control === 'answerDouble') throw new Error('press accept or decline');
+    this.actions[control]();
+  }
+  answer(accept: boolean): void {
+    this.actions?.answerDouble(accept);
+  }
+  pressDialog(button: keyof DialogActions): void {
+    if (!this.dialogActions) throw new Error('dialogs not bound');
+    this.dialogActions[button]();
+  }
+  showTurnControls(controls: TurnControls): void {
+    this.controls = controls;
+  }
+  showCube(value: number, look: CubeLook): void {
+    this.cube = { value, look };
+  }
+  showPlayerTitles(white: string, black: string): void {
+    this.titles = { white, black };
+  }
+  showMatchLine(line: MatchLine): void {
+    this.matchLine = line;
+  }
+  showDifficulty(text: string): void {
+    this.difficulty = text;
+  }
+  showMatchScore(white: number, black: number): void {
+    this.score = { white, black };
+  }
+  showDoubleDecision(shown: boolean): void {
+    this.answerButtons = shown;
+  }
+  showMatchEnd(winner: string, white: number, black: number): void {
+    this.matchEnd = { winner, white, black };
+  }
+  hideMatchEnd(): void {
+    this.matchEnd = null;
+  }
+  openSettings(settings: Readonly<GameSettings>): void {
+    this.form = { ...settings };
+    this.settingsOpen = true;
+  }
+  readSettings(): Partial<GameSettings> {
+    return { ...this.form };
+  }
+  closeSettings(): void {
+    this.settingsOpen = false;
+  }
+  showHelp(): void {
+    this.helpOpen = true;
+  }
+}
+
 export interface Harness {
   controller: GameController;
   view: RecordingView;
+  page: FakePage;
   storage: KeyValueStorage;
   sounds: string[];
   confirms: string[];
@@ -103,10 +173,16 @@ export interface Harness {
   answer: { confirm: boolean };
 }
 
-/** A controller on the fixture page with scripted faces; the AI's disturbance is fixed at 0.5. */
-export function makeController(storage: KeyValueStorage = new MemoryStorage()): Harness {
-  document.body.innerHTML = CONTROLLER_PAGE;
+/**
+ * A controller on fake views with scripted faces (or, given `dice`, faces from that source);
+ * the AI's disturbance is fixed at 0.5.
+ */
+export function makeController(
+  storage: KeyValueStorage = new MemoryStorage(),
+  dice?: Random,
+): Harness {
   const view = new RecordingView();
+  const page = new FakePage();
   const sounds: string[] = [];
   const confirms: string[] = [];
   const alerts: string[] = [];
@@ -114,6 +190,7 @@ export function makeController(storage: KeyValueStorage = new MemoryStorage()): 
   const answer = { confirm: true };
   const controller = new GameController({
     boardRenderer: view,
+    page,
     scheduler: new GameScheduler(),
     storage,
     playSound: (name) => sounds.push(name),
@@ -122,16 +199,19 @@ export function makeController(storage: KeyValueStorage = new MemoryStorage()): 
       return answer.confirm;
     },
     alert: (text) => alerts.push(text),
-    random: () => {
-      const face = faces.shift();
-      if (face === undefined)
-        throw new Error(
-          'test ran out of scripted faces ' +
-            JSON.stringify(view.messages.slice(-8).map((m) => m.text)),
-        );
-      return (face - 1 + 0.5) / 6;
-    },
+    userAgent: 'test-agent',
+    random:
+      dice ??
+      (() => {
+        const face = faces.shift();
+        if (face === undefined)
+          throw new Error(
+            'test ran out of scripted faces ' +
+              JSON.stringify(view.messages.slice(-8).map((m) => m.text)),
+          );
+        return (face - 1 + 0.5) / 6;
+      }),
     aiRandom: () => 0.5,
   });
-  return { controller, view, storage, sounds, confirms, alerts, faces, answer };
+  return { controller, view, page, storage, sounds, confirms, alerts, faces, answer };
 }

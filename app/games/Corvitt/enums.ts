@@ -18,3 +18,15 @@ export const DiceState = {
   FULLY_USED: 'fully_used',
 } as const;
 export type DiceState = (typeof DiceState)[keyof typeof DiceState];
+
+/** The controller's states; the texts are written into the state snapshot. */
+export const GameState = {
+  WAITING: 'waiting',
+  OPENING_ROLL: 'opening_roll',
+  ROLLING: 'rolling',
+  MOVING: 'moving',
+  ANIMATING: 'animating',
+  AI_THINKING: 'ai_thinking',
+  GAME_OVER: 'game_over',
+} as const;
+export type GameState = (typeof GameState)[keyof typeof GameState];

@@ -1,12 +1,16 @@
-// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import ts from 'typescript';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { forbiddenUses } from '../purity.fixture';
+import { seededRandom } from '../common/random';
 import { MemoryStorage } from '../common/storage';
+import { AIPlayer } from './ai-player';
+import { DEFAULT_SETTINGS } from './settings';
 import { makeController, type Harness } from './controller.fixture';
 import { DELAYS } from './game-controller';
 import { position, START_BLACK, START_WHITE, type PositionSpec } from './positions.fixture';
 
-const $ = (id: string) => document.getElementById(id)!;
-const shown = (id: string) => !$(id).hidden;
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 let h: Harness;
@@ -70,8 +74,8 @@ describe('opening roll', () => {
     expect([c.gameState, c.currentPlayer, c.isOpeningRoll]).toEqual(['moving', 'white', false]);
     expect(c.dice.availableMoves).toEqual([5, 3]);
     expect(c.legalMoves.length).toBeGreaterThan(0);
-    expect(($('roll-dice-btn') as HTMLButtonElement).disabled).toBe(true);
-    expect(shown('end-turn-btn')).toBe(true);
+    expect(h.page.controls.roll.enabled).toBe(false);
+    expect(h.page.controls.endTurn).toBe(true);
     expect(h.view.messages.at(-1)).toEqual({
       text: 'HUMAN PLAYER GOES FIRST',
       type: 'success',
@@ -104,7 +108,7 @@ describe('opening roll', () => {
     h = makeController();
     h.faces.push(4, 4);
     h.controller.initialize();
-    expect(($('roll-dice-btn') as HTMLButtonElement).textContent).toBe('Opening Roll...');
+    expect(h.page.controls.roll.label).toBe('Opening Roll...');
     await tick(DELAYS.openingThrows + DELAYS.openingDecision);
     expect(h.view.lastMessage).toBe('Tie! Rolling again...');
     h.faces.push(6, 2);
@@ -121,7 +125,7 @@ describe("the human's moves", () => {
     const c = h.controller;
     await click(8, 5);
     expect(c.dice.availableMoves).toEqual([1]);
-    expect($('undo-move-btn').textContent).toBe('Undo Move [1]');
+    expect(h.page.controls.undo).toEqual({ shown: true, label: 'Undo Move [1]' });
     expect(h.view.calls).toContain('updatePoints 8,5');
     await click(6, 5);
     expect(c.dice.availableMoves).toEqual([]);
@@ -132,13 +136,13 @@ describe("the human's moves", () => {
     c.undoLastMove();
     expect(h.view.lastMessage).toBe('Undid move: 6/5');
     expect(c.dice.availableMoves).toEqual([1]);
-    expect($('undo-move-btn').textContent).toBe('Undo Move [1]');
+    expect(h.page.controls.undo).toEqual({ shown: true, label: 'Undo Move [1]' });
     c.undoLastMove();
     expect(c.rules.copyBoard()).toEqual(
       position({ white: START_WHITE, black: START_BLACK }).copyBoard(),
     );
     expect(c.dice.availableMoves).toEqual([3, 1]);
-    expect(shown('undo-move-btn')).toBe(false);
+    expect(h.page.controls.undo).toEqual({ shown: false, label: 'Undo Move' });
     c.undoLastMove();
     expect(h.view.lastMessage).toBe('No moves to undo.');
   });
@@ -157,10 +161,10 @@ describe("the human's moves", () => {
     await click(13, 11);
     await click(13, 11);
     await click(6, 4);
-    const labels = [$('undo-move-btn').textContent];
+    const labels = [h.page.controls.undo.label];
     for (let i = 0; i < 3; i++) {
       c.undoLastMove();
-      labels.push(shown('undo-move-btn') ? $('undo-move-btn').textContent : 'hidden');
+      labels.push(h.page.controls.undo.shown ? h.page.controls.undo.label : 'hidden');
     }
     expect(labels).toEqual(['Undo Move [3]', 'Undo Move [2]', 'Undo Move [1]', 'hidden']);
     expect(c.dice.availableMoves).toEqual([2, 2, 2, 2]);
@@ -265,11 +269,8 @@ describe("the human's moves", () => {
   });
 });
 
-function el(point: number): HTMLElement {
-  const checker = document.createElement('div');
-  checker.dataset.point = String(point);
-  return checker;
-}
+/** A checker as the view's notice would hand it over. */
+const el = (point: number) => ({ point });
 
 describe('stale steps', () => {
   it('End Turn during the no-move pause ends the turn at once; the computer plays out whole', async () => {
@@ -359,12 +360,11 @@ describe('stale steps', () => {
     setPosition({ white: { 13: 15 }, black: { 24: 15 } });
     await toComputerTurn();
     await tick(DELAYS.aiDoubleOffer);
-    expect(shown('accept-double-btn')).toBe(true);
-    const accept = $('accept-double-btn');
+    expect(h.page.answerButtons).toBe(true);
     h.faces.push(6, 5);
     h.controller.startNewGame();
-    expect(shown('accept-double-btn')).toBe(false);
-    accept.click();
+    expect(h.page.answerButtons).toBe(false);
+    h.page.answer(true);
     await tick(DELAYS.afterAcceptedDouble);
     expect(h.controller.gameState).toBe('opening_roll');
     expect(h.controller.rules.cubeValue).toBe(1);
@@ -404,16 +404,16 @@ describe('doubling cube', () => {
       expect(rules.getPipCount('black') - rules.getPipCount('white')).toBe(behind);
       h.controller.offerDouble();
       expect(rules.cubeOwner).toBe('black');
-      expect($('black-player-title').textContent).toBe('AI Player [Has Cube]');
-      expect(($('roll-dice-btn') as HTMLButtonElement).disabled).toBe(true);
-      expect(shown('double-btn')).toBe(false);
+      expect(h.page.titles.black).toBe('AI Player [Has Cube]');
+      expect(h.page.controls.roll.enabled).toBe(false);
+      expect(h.page.controls.double).toBe(false);
       expect(h.view.lastMessage).toBe('You offered a double to 2. AI is deciding...');
       await tick(DELAYS.doubleAnswer);
       if (behind < 30) {
         expect(h.view.lastMessage).toBe('AI accepted the double! Cube value is now 2.');
-        expect(($('roll-dice-btn') as HTMLButtonElement).disabled).toBe(false);
-        expect(shown('double-btn')).toBe(false);
-        expect($('doubling-cube').className).toBe('doubling-cube owned-by-black');
+        expect(h.page.controls.roll.enabled).toBe(true);
+        expect(h.page.controls.double).toBe(false);
+        expect(h.page.cube).toEqual({ value: 2, look: 'owned-by-black' });
       } else {
         expect(h.view.lastMessage).toBe('Game Over! Human Player wins (opponent declined double)!');
         expect(h.controller.matchScore).toEqual({ white: 1, black: 0 });
@@ -475,20 +475,16 @@ describe('doubling cube', () => {
     expect(h.view.lastMessage).toBe('AI is thinking...');
     await tick(DELAYS.aiDoubleOffer);
     expect(h.view.lastMessage).toBe('AI offered a double to 2. Do you accept?');
-    expect($('white-player-title').textContent).toBe('Human Player [Has Cube]');
-    expect([...$('accept-double-btn').classList]).toEqual(['game-button', 'accept-button']);
-    expect($('decline-double-btn').previousElementSibling!.id).toBe('accept-double-btn');
-    expect($('accept-double-btn').previousElementSibling!.id).toBe('debug-validate-btn');
+    expect(h.page.titles.white).toBe('Human Player [Has Cube]');
+    expect(h.page.answerButtons).toBe(true);
     h.faces.push(6, 6);
-    $('accept-double-btn').click();
-    expect(shown('accept-double-btn')).toBe(false);
+    h.page.answer(true);
+    expect(h.page.answerButtons).toBe(false);
     expect(h.view.lastMessage).toBe('You accepted the double! Cube value is now 2.');
     await tick(DELAYS.afterAcceptedDouble - 1);
     expect(h.controller.dice.isRolled()).toBe(false);
     await tick(1);
     expect(h.controller.dice.getValues()).toEqual([6, 6]);
-    // The buttons are made once: a second offer reuses them.
-    expect(document.querySelectorAll('#accept-double-btn')).toHaveLength(1);
   });
 
   it('the human drops a computer double: the computer scores the value before it', async () => {
@@ -498,7 +494,7 @@ describe('doubling cube', () => {
     h.controller.rules.cubeOwner = 'black';
     await toComputerTurn();
     await tick(DELAYS.aiDoubleOffer);
-    $('decline-double-btn').click();
+    h.page.answer(false);
     expect(h.view.messages.at(-2)!.text).toBe('You declined the double. AI wins this game!');
     expect(h.controller.matchScore).toEqual({ white: 0, black: 2 });
     await tick(DELAYS.detailLine);
@@ -552,10 +548,10 @@ describe('end of a game', () => {
     expect(h.controller.gameState).toBe('game_over');
     expect(h.view.lastMessage).toBe(over);
     expect(h.sounds.at(-1)).toBe('game-win');
-    expect(shown('end-turn-btn')).toBe(false);
+    expect(h.page.controls.endTurn).toBe(false);
     await tick(DELAYS.detailLine);
     expect(h.view.lastMessage).toBe(detail);
-    expect($('white-score').textContent).toBe(String(Number(/wins (\d+)/.exec(detail)![1])));
+    expect(h.page.score.white).toBe(Number(/wins (\d+)/.exec(detail)![1]));
   });
 
   it('a bear-off of the 15th checker ends the game; the next starts 7,000 ms later', async () => {
@@ -579,12 +575,9 @@ describe('end of a game', () => {
     setPosition({ whiteOff: 15, black: { 20: 14 }, blackOff: 1 });
     h.controller.endGame('white');
     await tick(DELAYS.matchDialog);
-    expect(shown('match-end-modal')).toBe(true);
-    expect($('match-winner-text').textContent).toBe('Human Player Wins the Match!');
-    expect([$('final-white-score').textContent, $('final-black-score').textContent]).toEqual([
-      '5',
-      '2',
-    ]);
+    expect(h.page.matchEnd).not.toBeNull();
+    expect(h.page.matchEnd?.winner).toBe('Human Player Wins the Match!');
+    expect(h.page.matchEnd).toMatchObject({ white: 5, black: 2 });
     await tick(DELAYS.nextGame * 2);
     expect(h.controller.gameState).toBe('game_over');
     // Closed without a new match: New Game plays on, and the next game ends the match again.
@@ -592,9 +585,9 @@ describe('end of a game', () => {
     h.controller.startNewGame();
     await tick(DELAYS.openingThrows + DELAYS.openingDecision);
     h.controller.endGame('black');
-    $('match-end-modal').hidden = true;
+    h.page.hideMatchEnd();
     await tick(DELAYS.matchDialog);
-    expect(shown('match-end-modal')).toBe(true);
+    expect(h.page.matchEnd).not.toBeNull();
     // Both now at or past 5: white got there first.
     h.controller.matchScore = { white: 5, black: 4 };
   });
@@ -628,7 +621,7 @@ describe('end of a game', () => {
     h.controller.matchScore = { ...before };
     h.controller.endGame(winner, points);
     await tick(DELAYS.matchDialog);
-    expect($('match-winner-text').textContent).toBe(text);
+    expect(h.page.matchEnd?.winner).toBe(text);
   });
 
   it('Start New Match gives 0-0, clears both Crawford flags and starts a game', async () => {
@@ -636,14 +629,14 @@ describe('end of a game', () => {
     h.controller.matchScore = { white: 5, black: 1 };
     Object.assign(h.controller.rules, { crawfordGame: true, crawfordTriggered: true });
     h.faces.push(2, 1);
-    $('new-match-btn').click();
-    expect(shown('match-end-modal')).toBe(false);
+    h.page.pressDialog('newMatch');
+    expect(h.page.matchEnd).toBeNull();
     expect(h.controller.matchScore).toEqual({ white: 0, black: 0 });
     expect([h.controller.rules.crawfordGame, h.controller.rules.crawfordTriggered]).toEqual([
       false,
       false,
     ]);
-    expect($('white-score').textContent).toBe('0');
+    expect(h.page.score.white).toBe(0);
     expect(h.controller.gameState).toBe('opening_roll');
   });
 });
@@ -665,17 +658,17 @@ describe('Crawford rule', () => {
     expect(h.view.lastMessage).toBe(
       'Crawford Game! Doubling cube is disabled. Rolling to determine who goes first...',
     );
-    expect($('match-info').textContent).toBe('Match to 5 - CRAWFORD');
-    expect($('match-info').classList.contains('crawford-game')).toBe(true);
-    expect($('doubling-cube').className).toBe('doubling-cube disabled');
+    expect(h.page.matchLine.text).toBe('Match to 5 - CRAWFORD');
+    expect(h.page.matchLine.crawford).toBe(true);
+    expect(h.page.cube.look).toBe('disabled');
     expect(c.isDoublingAllowed()).toBe(false);
     // The next game, even at 4-4, is post-Crawford.
     c.matchScore = { white: 4, black: 4 };
     h.faces.push(5, 3);
     c.startNewGame();
     expect([c.rules.crawfordGame, c.rules.crawfordTriggered]).toEqual([false, true]);
-    expect($('match-info').textContent).toBe('Match to 5');
-    expect($('match-info').classList.contains('crawford-game')).toBe(false);
+    expect(h.page.matchLine.text).toBe('Match to 5');
+    expect(h.page.matchLine.crawford).toBe(false);
     expect(c.isDoublingAllowed()).toBe(true);
   });
 
@@ -692,8 +685,8 @@ describe('Crawford rule', () => {
 
   it('a 1-point match hides the match line', () => {
     gameAt(0, 0, 1);
-    expect($('match-info').hidden).toBe(true);
-    expect($('doubling-cube').classList.contains('disabled')).toBe(true);
+    expect(h.page.matchLine.hidden).toBe(true);
+    expect(h.page.cube.look).toBe('disabled');
   });
 
   it('New Game during the Crawford game makes the next one post-Crawford', () => {
@@ -723,18 +716,19 @@ describe('settings', () => {
     h = makeController(storage);
     h.faces.push(5, 3);
     h.controller.initialize();
-    expect($('ai-difficulty-display').textContent).toBe('AI: Intermediate');
-    expect($('match-info').textContent).toBe('Match to 5');
+    expect(h.page.difficulty).toBe('AI: Intermediate');
+    expect(h.page.matchLine.text).toBe('Match to 5');
     expect([...storage.items]).toEqual([['soundEnabled', 'true']]);
     h.controller.showSettings();
-    expect(shown('settings-modal')).toBe(true);
-    expect(($('ai-difficulty') as HTMLSelectElement).value).toBe('intermediate');
-    expect(($('match-length') as HTMLSelectElement).value).toBe('5');
-    expect(
-      ['enable-doubling-cube', 'enable-sound', 'enable-crawford-rule'].map(
-        (id) => ($(id) as HTMLInputElement).checked,
-      ),
-    ).toEqual([true, true, true]);
+    expect(h.page.settingsOpen).toBe(true);
+    expect(h.page.form?.aiDifficulty).toBe('intermediate');
+    expect(h.page.form?.matchLength).toBe(5);
+    const form = h.page.form!;
+    expect([form.enableDoublingCube, form.enableSound, form.enableCrawfordRule]).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('Save reads, applies, stores compact JSON in field order, hides, then confirms', async () => {
@@ -742,22 +736,22 @@ describe('settings', () => {
     await start(5, 3, storage);
     const c = h.controller;
     c.showSettings();
-    ($('ai-difficulty') as HTMLSelectElement).value = 'expert';
-    ($('match-length') as HTMLSelectElement).value = '1';
-    ($('enable-sound') as HTMLInputElement).checked = false;
-    ($('enable-doubling-cube') as HTMLInputElement).checked = false;
+    h.page.form!.aiDifficulty = 'expert';
+    h.page.form!.matchLength = 1;
+    h.page.form!.enableSound = false;
+    h.page.form!.enableDoublingCube = false;
     const state = c.gameState;
-    $('save-settings-btn').click();
+    h.page.pressDialog('saveSettings');
     expect(storage.getItem('corvitt-settings')).toBe(
       '{"aiDifficulty":"expert","matchLength":1,"enableDoublingCube":false,"enableSound":false,"enableCrawfordRule":true}',
     );
     expect(storage.getItem('soundEnabled')).toBe('false');
     expect(c.aiPlayer.difficulty).toEqual({ plies: 3, noise: 0.01 });
     expect(c.matchLength).toBe(1);
-    expect($('match-info').hidden).toBe(true);
-    expect($('ai-difficulty-display').textContent).toBe('AI: Expert');
-    expect($('doubling-cube').classList.contains('disabled')).toBe(true);
-    expect(shown('settings-modal')).toBe(false);
+    expect(h.page.matchLine.hidden).toBe(true);
+    expect(h.page.difficulty).toBe('AI: Expert');
+    expect(h.page.cube.look).toBe('disabled');
+    expect(h.page.settingsOpen).toBe(false);
     expect(h.view.messages.at(-1)).toMatchObject({ text: 'Settings saved!', type: 'success' });
     expect(c.gameState).toBe(state);
   });
@@ -771,14 +765,14 @@ describe('settings', () => {
     h = makeController(storage);
     h.faces.push(5, 3);
     h.controller.initialize();
-    expect($('match-info').textContent).toBe('Match to 3');
+    expect(h.page.matchLine.text).toBe('Match to 3');
     expect(h.controller.aiPlayer.difficulty.noise).toBe(0.3);
     h.controller.showSettings();
-    ($('match-length') as HTMLSelectElement).value = '11';
-    $('settings-modal').hidden = true;
+    h.page.form!.matchLength = 11;
+    h.page.closeSettings();
     h.controller.showSettings();
-    expect(($('match-length') as HTMLSelectElement).value).toBe('3');
-    expect(($('enable-crawford-rule') as HTMLInputElement).checked).toBe(false);
+    expect(h.page.form?.matchLength).toBe(3);
+    expect(h.page.form?.enableCrawfordRule).toBe(false);
   });
 
   it.each([
@@ -816,7 +810,7 @@ describe('settings', () => {
       enableCrawfordRule: false,
     });
     expect(h.controller.aiPlayer.difficulty).toEqual({ plies: 1, noise: 0.1 });
-    expect($('ai-difficulty-display').textContent).toBe('AI: Intermediate');
+    expect(h.page.difficulty).toBe('AI: Intermediate');
   });
 
   it('a failed write keeps the settings applied and says so', async () => {
@@ -827,7 +821,7 @@ describe('settings', () => {
     };
     vi.spyOn(console, 'error').mockImplementation(() => {});
     h.controller.showSettings();
-    ($('match-length') as HTMLSelectElement).value = '7';
+    h.page.form!.matchLength = 7;
     h.controller.saveSettings();
     expect(h.controller.matchLength).toBe(7);
     expect(h.view.messages.at(-1)).toMatchObject({
@@ -840,12 +834,97 @@ describe('settings', () => {
     await start(5, 3);
     await toComputerTurn(2, 1);
     await tick(AI_TURN);
-    expect(shown('double-btn')).toBe(true);
+    expect(h.page.controls.double).toBe(true);
     h.controller.showSettings();
-    ($('enable-doubling-cube') as HTMLInputElement).checked = false;
+    h.page.form!.enableDoublingCube = false;
     h.controller.saveSettings();
-    expect(shown('double-btn')).toBe(true);
+    expect(h.page.controls.double).toBe(true);
     h.controller.offerDouble();
     expect(h.view.lastMessage).toBe('Doubling cube is disabled in settings.');
   });
+});
+
+describe('the match logic', () => {
+  it.each(['game-controller', 'game-state-manager', 'settings'])(
+    '%s names no element, document, window, timer or storage of its own',
+    (name) => {
+      const path = join(import.meta.dirname, `${name}.ts`);
+      const file = ts.createSourceFile(
+        path,
+        readFileSync(path, 'utf8'),
+        ts.ScriptTarget.ES2022,
+        true,
+      );
+      expect(forbiddenUses(file)).toEqual([]);
+    },
+  );
+});
+
+describe('a whole match', () => {
+  /** Plays the human's side as a second computer player would, through the page's controls. */
+  function playHuman(chooser: AIPlayer, doubles: boolean): void {
+    const c = h.controller;
+    // Takes up to a cube of 4, so the cube war the pip tests allow stays short.
+    if (h.page.answerButtons) return h.page.answer(c.rules.cubeValue <= 4);
+    if (c.currentPlayer !== 'white') return;
+    if (c.gameState === 'waiting' && h.page.controls.roll.enabled) {
+      const double = doubles && h.page.controls.double && c.rules.cubeValue === 1;
+      return h.page.press(double ? 'double' : 'rollDice');
+    }
+    if (c.gameState !== 'moving') return;
+    if (c.legalMoves.length === 0) return h.page.press('endTurn');
+    const move = chooser.selectMove(c.rules, c.legalMoves)!.moves[0];
+    if (move.fromPoint === 25) c.handleBarSelected('white');
+    else c.handleCheckerSelected('white', move.fromPoint, el(move.fromPoint));
+    if (move.toPoint === 0) c.handleBearOffSelected();
+    else c.handlePointSelected(move.toPoint);
+  }
+
+  it.each([
+    ['without doubles', 3, false, 11],
+    ['with the human doubling a centred cube', 5, true, 12],
+  ])(
+    'a match %s plays out to its dialog, every game scored once',
+    async (_n, length, doubles, seed) => {
+      const storage = new MemoryStorage();
+      storage.setItem(
+        'corvitt-settings',
+        JSON.stringify({ ...DEFAULT_SETTINGS, matchLength: length }),
+      );
+      h = makeController(storage, seededRandom(seed));
+      const chooser = new AIPlayer(seededRandom(seed + 1));
+      chooser.setPlayer('white');
+      h.controller.initialize();
+      let steps = 0;
+      while (!h.page.matchEnd && steps++ < 20_000) {
+        playHuman(chooser, doubles);
+        await tick(100);
+      }
+      const c = h.controller;
+      const { white, black } = c.matchScore;
+      expect(Math.max(white, black)).toBeGreaterThanOrEqual(length);
+      expect(h.page.matchEnd).toEqual({
+        winner: `${white >= length ? 'Human' : 'AI'} Player Wins the Match!`,
+        white,
+        black,
+      });
+      expect(h.page.score).toEqual({ white, black });
+      const texts = h.view.messages.map((m) => m.text);
+      const points = texts
+        .map((t) => /^(Human|AI) Player wins (\d+) points?/.exec(t))
+        .filter((m) => m !== null);
+      const scored = { white: 0, black: 0 };
+      for (const [, who, n] of points) scored[who === 'Human' ? 'white' : 'black'] += Number(n);
+      expect(scored).toEqual({ white, black });
+      expect(texts.filter((t) => t.startsWith('Game Over!'))).toHaveLength(points.length);
+      const crawfordStarts = texts.filter((t) => t.startsWith('Crawford Game!'));
+      expect(crawfordStarts.length).toBeLessThanOrEqual(1);
+      // A game that started with a player one point short was the match's one Crawford game.
+      expect(crawfordStarts).toHaveLength(c.rules.crawfordTriggered ? 1 : 0);
+      if (doubles) expect(texts.some((t) => t.startsWith('You offered a double'))).toBe(true);
+      expect(c.gameState).toBe('game_over');
+      await tick(DELAYS.nextGame * 2);
+      expect(c.gameState).toBe('game_over');
+    },
+  );
 });

@@ -1,9 +1,11 @@
+// The match logic: turn cycle, opening roll, cube, scoring, Crawford rule, match end,
+// settings, undo and the two debug actions, behind the views the page supplies.
 import { GameScheduler, type StepStamp } from '../common/scheduler';
 import { writeText, type KeyValueStorage } from '../common/storage';
 import { AIPlayer } from './ai-player';
 import { Dice } from './dice';
-import { Player } from './enums';
-import { GameStateManager } from './game-state-manager';
+import { GameState, Player } from './enums';
+import { GameStateManager, type MoveHistoryEntry } from './game-state-manager';
 import { MoveGenerator } from './move-generator';
 import type { Move, MoveSequence } from './moves';
 import { BackgammonRules, BAR, OFF, type BoardSnapshot, type MoveResult } from './rules';
@@ -13,20 +15,15 @@ import { defaultRandom, getOpponent, randomInt, type Random } from './utils';
 const WHITE = Player.WHITE;
 const BLACK = Player.BLACK;
 
-export const GameState = {
-  WAITING: 'waiting',
-  OPENING_ROLL: 'opening_roll',
-  ROLLING: 'rolling',
-  MOVING: 'moving',
-  ANIMATING: 'animating',
-  AI_THINKING: 'ai_thinking',
-  GAME_OVER: 'game_over',
-} as const;
-export type GameState = (typeof GameState)[keyof typeof GameState];
+export { GameState } from './enums';
+export type { MoveHistoryEntry } from './game-state-manager';
 
 export type LineTone = 'info' | 'success' | 'warning' | 'error';
 
-/** What the controller needs of the board view. */
+/**
+ * What the controller needs of the board view. A checker comes back from the view's own
+ * notice and goes back to it untouched: the controller never looks inside.
+ */
 export interface BoardView {
   selectedPoint: number | null;
   initialize(): void;
@@ -36,16 +33,69 @@ export interface BoardView {
   updateScoreDisplays(rules: BackgammonRules): void;
   updateDiceDisplay(values: readonly (number | null)[]): void;
   updateTurnIndicator(player: Player): void;
-  selectChecker(checker: HTMLElement): void;
+  selectChecker(checker: unknown): void;
   highlightValidMoves(moves: readonly Move[]): void;
   clearSelection(): void;
   animateMove(fromPoint: number, toPoint: number, player: Player): Promise<void>;
   showMessage(message: string, type?: LineTone, duration?: number): void;
 }
 
-export interface MoveHistoryEntry {
-  move: Move;
-  result: MoveResult;
+/** The four move buttons as the turn allows them. */
+export interface TurnControls {
+  readonly roll: { readonly enabled: boolean; readonly label: string };
+  readonly double: boolean;
+  readonly undo: { readonly shown: boolean; readonly label: string };
+  readonly endTurn: boolean;
+}
+
+export type CubeLook = 'disabled' | 'owned-by-white' | 'owned-by-black' | null;
+
+export interface MatchLine {
+  readonly text: string;
+  readonly crawford: boolean;
+  readonly hidden: boolean;
+}
+
+/** What each control and board notice of the page does; the page calls these. */
+export interface PageActions {
+  rollDice(): void;
+  undoMove(): void;
+  endTurn(): void;
+  double(): void;
+  newGame(): void;
+  settings(): void;
+  answerDouble(accept: boolean): void;
+  checkerSelected(player: Player, point: number, checker: unknown): void;
+  pointSelected(point: number): void;
+  barSelected(player: Player): void;
+  bearOffSelected(): void;
+}
+
+export interface DialogActions {
+  saveSettings(): void;
+  newMatch(): void;
+}
+
+/** The page beside the board: the controller draws and asks there only through this. */
+export interface PageView {
+  bindControls(actions: PageActions): void;
+  bindDialogs(actions: DialogActions): void;
+  showTurnControls(controls: TurnControls): void;
+  showCube(value: number, look: CubeLook): void;
+  showPlayerTitles(white: string, black: string): void;
+  showMatchLine(line: MatchLine): void;
+  showDifficulty(text: string): void;
+  showMatchScore(white: number, black: number): void;
+  /** The answer buttons to a computer double, made on first use after the header's others. */
+  showDoubleDecision(shown: boolean): void;
+  showMatchEnd(winnerText: string, white: number, black: number): void;
+  hideMatchEnd(): void;
+  /** Shows the settings dialog with its controls set from `settings`. */
+  openSettings(settings: Readonly<GameSettings>): void;
+  /** The settings dialog's controls as they stand; a missing or unreadable one is left out. */
+  readSettings(): Partial<GameSettings>;
+  closeSettings(): void;
+  showHelp(): void;
 }
 
 export interface UndoRecord {
@@ -53,14 +103,23 @@ export interface UndoRecord {
   dice: Dice;
 }
 
-/** The page's services; the page passes the real ones, tests pass fakes. */
+/** The page's services; the page adapter passes the real ones, tests pass fakes. */
 export interface ControllerServices {
   boardRenderer: BoardView;
+  page: PageView;
   scheduler?: GameScheduler;
   storage?: KeyValueStorage | null;
   playSound?: (name: string) => void;
+  /** A yes or no question; without one the answer is no. */
   confirm?: (text: string) => boolean;
+  /** A notice the player must dismiss; without one it goes to the developer console. */
   alert?: (text: string) => void;
+  /** Puts text on the clipboard; without one the copy fails. */
+  copyText?: (text: string) => Promise<void>;
+  /** Offers text to the player as a file to save. */
+  saveTextFile?: (name: string, text: string, type: string) => void;
+  /** The page engine's identification text, for the state snapshot. */
+  userAgent?: string;
   /** Dice and opening throws. */
   random?: Random;
   /** The computer's disturbance. */
@@ -89,22 +148,16 @@ export const DELAYS = {
   nextGame: 7000,
 } as const;
 
-function element(id: string): HTMLElement | null {
-  return typeof document === 'undefined' ? null : document.getElementById(id);
-}
-
-function setShown(el: HTMLElement | null, shown: boolean): void {
-  if (el) el.hidden = !shown;
-}
-
 function capitalise(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /**
- * The one controller of the Corvitt page: it owns the position, dice, generator, computer
- * opponent and board view, runs the turn cycle through timed steps stamped with their game and
- * turn (a stale step never acts), and keeps the match, cube and settings.
+ * The match logic of the Corvitt page: it owns the position, dice, generator and computer
+ * opponent, runs the turn cycle through timed steps stamped with their game and turn (a stale
+ * step never acts), and keeps the match, cube, Crawford rule, settings and undo. It reaches the
+ * page only through its board view, its page view and its services, so it runs in Node with
+ * fakes of them; the page adapter (game-page.ts) gives it the real ones.
  */
 export class GameController {
   rules = new BackgammonRules();
@@ -127,13 +180,15 @@ export class GameController {
   /** The only source of dice and opening throws; replace it to script them. */
   random: Random;
   readonly scheduler: GameScheduler;
+  readonly page: PageView;
+  readonly services: ControllerServices;
   private readonly settingsStore;
-  private readonly services: ControllerServices;
   private offerStamp: StepStamp | null = null;
 
   constructor(services: ControllerServices) {
     this.services = services;
     this.boardRenderer = services.boardRenderer;
+    this.page = services.page;
     this.scheduler = services.scheduler ?? new GameScheduler();
     this.random = services.random ?? defaultRandom;
     this.dice = new Dice(this.random);
@@ -150,31 +205,31 @@ export class GameController {
     this.startNewGame();
   }
 
+  /** Hands the page what each control and board notice does, then the dialogs' buttons. */
   setupEventListeners(): void {
-    const on = (id: string, handler: () => void) => element(id)?.addEventListener('click', handler);
-    on('roll-dice-btn', () => this.handleRollDice());
-    on('undo-move-btn', () => this.undoLastMove());
-    on('end-turn-btn', () => this.handleEndTurn());
-    on('double-btn', () => this.offerDouble());
-    on('new-game-btn', () => this.startNewGame());
-    on('settings-btn', () => this.showSettings());
-    const notice = <T>(name: string, handler: (detail: T) => void) =>
-      document.addEventListener(name, (event) => handler((event as CustomEvent<T>).detail));
-    notice<{ player: Player; point: number; checker: HTMLElement }>('checkerSelected', (d) =>
-      this.handleCheckerSelected(d.player, d.point, d.checker),
-    );
-    notice<{ point: number }>('pointSelected', (d) => this.handlePointSelected(d.point));
-    notice<{ player: Player; point: number }>('barSelected', (d) =>
-      this.handleBarSelected(d.player),
-    );
-    notice<{ point: number }>('bearOffSelected', () => this.handleBearOffSelected());
+    this.page.bindControls({
+      rollDice: () => this.handleRollDice(),
+      undoMove: () => this.undoLastMove(),
+      endTurn: () => this.handleEndTurn(),
+      double: () => this.offerDouble(),
+      newGame: () => this.startNewGame(),
+      settings: () => this.showSettings(),
+      answerDouble: (accept) => this.handleHumanDoubleResponse(accept),
+      checkerSelected: (player, point, checker) =>
+        this.handleCheckerSelected(player, point, checker),
+      pointSelected: (point) => this.handlePointSelected(point),
+      barSelected: (player) => this.handleBarSelected(player),
+      bearOffSelected: () => this.handleBearOffSelected(),
+    });
     this.setupModalEvents();
   }
 
-  /** Close marks, backdrops, Help and Feedback belong to the page's dialog wiring. */
+  /** Close marks, backdrops, Help and Feedback belong to the page's own dialog wiring. */
   setupModalEvents(): void {
-    element('save-settings-btn')?.addEventListener('click', () => this.saveSettings());
-    element('new-match-btn')?.addEventListener('click', () => this.startNewMatch());
+    this.page.bindDialogs({
+      saveSettings: () => this.saveSettings(),
+      newMatch: () => this.startNewMatch(),
+    });
   }
 
   // ---- the game's start -------------------------------------------------------------------
@@ -299,7 +354,7 @@ export class GameController {
     return this.gameState === GameState.MOVING && this.currentPlayer === WHITE;
   }
 
-  handleCheckerSelected(player: Player, point: number, checker: HTMLElement): void {
+  handleCheckerSelected(player: Player, point: number, checker: unknown): void {
     if (!this.humanMayAct()) return;
     if (player !== WHITE) {
       this.message('You can only move your own checkers!', 'error');
@@ -556,37 +611,39 @@ export class GameController {
   // ---- buttons ----------------------------------------------------------------------------
 
   updateUI(): void {
+    this.page.showTurnControls(this.turnControls());
+  }
+
+  /** The move buttons' rules: each follows the state, the colour to move and a pending offer. */
+  turnControls(): TurnControls {
     const white = this.currentPlayer === WHITE;
     const state = this.gameState;
-    const roll = element('roll-dice-btn') as HTMLButtonElement | null;
-    if (roll) {
-      roll.disabled = !(state === GameState.WAITING && white && !this.rules.cubeOffered);
-      roll.textContent =
-        state === GameState.OPENING_ROLL
-          ? 'Opening Roll...'
-          : state === GameState.ROLLING
-            ? 'Rolling...'
-            : 'Roll Dice';
-    }
     const owner = this.rules.cubeOwner;
-    setShown(
-      element('double-btn'),
-      this.isDoublingAllowed() &&
+    const undoable = this.boardHistory.length;
+    const undoShown = state === GameState.MOVING && white && undoable > 0;
+    return {
+      roll: {
+        enabled: state === GameState.WAITING && white && !this.rules.cubeOffered,
+        label:
+          state === GameState.OPENING_ROLL
+            ? 'Opening Roll...'
+            : state === GameState.ROLLING
+              ? 'Rolling...'
+              : 'Roll Dice',
+      },
+      double:
+        this.isDoublingAllowed() &&
         state === GameState.WAITING &&
         white &&
         (owner === null || owner === WHITE) &&
         !this.rules.cubeOffered,
-    );
-    const undo = element('undo-move-btn');
-    const undoable = this.boardHistory.length;
-    const undoShown = state === GameState.MOVING && white && undoable > 0;
-    setShown(undo, undoShown);
-    if (undo) undo.textContent = undoShown ? `Undo Move [${undoable}]` : 'Undo Move';
-    setShown(element('end-turn-btn'), state === GameState.MOVING && white);
+      undo: { shown: undoShown, label: undoShown ? `Undo Move [${undoable}]` : 'Undo Move' },
+      endTurn: state === GameState.MOVING && white,
+    };
   }
 
   showHelp(): void {
-    setShown(element('help-modal'), true);
+    this.page.showHelp();
   }
 
   // ---- doubling cube ----------------------------------------------------------------------
@@ -667,34 +724,12 @@ export class GameController {
     this.showDoubleDecisionButtons();
   }
 
-  /** Made on first use, after the header's other buttons; later only shown and hidden. */
   showDoubleDecisionButtons(): void {
-    for (const [id, label, kind, accept] of [
-      ['accept-double-btn', 'Accept Double', 'accept-button', true],
-      ['decline-double-btn', 'Decline Double', 'decline-button', false],
-    ] as const) {
-      let button = element(id);
-      if (!button) {
-        button = document.createElement('button');
-        button.id = id;
-        button.textContent = label;
-        const anchor = element(accept ? 'debug-validate-btn' : 'accept-double-btn');
-        const row = anchor?.parentElement ?? element('new-game-btn')?.parentElement;
-        if (anchor && anchor.nextSibling) row?.insertBefore(button, anchor.nextSibling);
-        else row?.appendChild(button);
-      }
-      if (!button.dataset.corvittWired) {
-        button.dataset.corvittWired = 'true';
-        button.classList.add('game-button', kind);
-        button.addEventListener('click', () => this.handleHumanDoubleResponse(accept));
-      }
-      button.hidden = false;
-    }
+    this.page.showDoubleDecision(true);
   }
 
   private hideDoubleDecisionButtons(): void {
-    setShown(element('accept-double-btn'), false);
-    setShown(element('decline-double-btn'), false);
+    this.page.showDoubleDecision(false);
   }
 
   /** An answer for an offer of a replaced game, or with no offer pending, does nothing. */
@@ -789,25 +824,19 @@ export class GameController {
   }
 
   updateScoreDisplay(): void {
-    const white = element('white-score');
-    const black = element('black-score');
-    if (white) white.textContent = String(this.matchScore.white);
-    if (black) black.textContent = String(this.matchScore.black);
+    this.page.showMatchScore(this.matchScore.white, this.matchScore.black);
   }
 
   showMatchEndDialog(winner: Player): void {
-    const set = (id: string, text: string | number) => {
-      const el = element(id);
-      if (el) el.textContent = String(text);
-    };
-    set('match-winner-text', `${NAMES[winner]} Wins the Match!`);
-    set('final-white-score', this.matchScore.white);
-    set('final-black-score', this.matchScore.black);
-    setShown(element('match-end-modal'), true);
+    this.page.showMatchEnd(
+      `${NAMES[winner]} Wins the Match!`,
+      this.matchScore.white,
+      this.matchScore.black,
+    );
   }
 
   startNewMatch(): void {
-    setShown(element('match-end-modal'), false);
+    this.page.hideMatchEnd();
     this.resetMatch();
     this.startNewGame();
   }
@@ -841,36 +870,34 @@ export class GameController {
   }
 
   updateDoublingCubeDisplay(): void {
-    const cube = element('doubling-cube');
-    if (cube) {
-      const value = cube.querySelector('.cube-value');
-      if (value) value.textContent = String(this.rules.cubeValue);
-      cube.className = 'doubling-cube';
-      if (!this.isDoublingAllowed()) cube.classList.add('disabled');
-      else if (this.rules.cubeOwner === WHITE) cube.classList.add('owned-by-white');
-      else if (this.rules.cubeOwner === BLACK) cube.classList.add('owned-by-black');
-    }
+    const owner = this.rules.cubeOwner;
+    const look: CubeLook = !this.isDoublingAllowed()
+      ? 'disabled'
+      : owner === WHITE
+        ? 'owned-by-white'
+        : owner === BLACK
+          ? 'owned-by-black'
+          : null;
+    this.page.showCube(this.rules.cubeValue, look);
     this.updatePlayerTitles();
   }
 
   updatePlayerTitles(): void {
-    const white = element('white-player-title');
-    const black = element('black-player-title');
     const owner = this.rules.cubeOwner;
-    if (white) white.textContent = owner === WHITE ? 'Human Player [Has Cube]' : 'Human Player';
-    if (black) black.textContent = owner === BLACK ? 'AI Player [Has Cube]' : 'AI Player';
+    this.page.showPlayerTitles(
+      owner === WHITE ? 'Human Player [Has Cube]' : 'Human Player',
+      owner === BLACK ? 'AI Player [Has Cube]' : 'AI Player',
+    );
   }
 
   updateGameInfoDisplay(): void {
-    const info = element('match-info');
-    if (info) {
-      const crawford = this.gameSettings.enableCrawfordRule && this.rules.crawfordGame;
-      info.textContent = `Match to ${this.matchLength}${crawford ? ' - CRAWFORD' : ''}`;
-      info.classList.toggle('crawford-game', crawford);
-      info.hidden = this.matchLength <= 1;
-    }
-    const level = element('ai-difficulty-display');
-    if (level) level.textContent = `AI: ${capitalise(this.gameSettings.aiDifficulty)}`;
+    const crawford = this.gameSettings.enableCrawfordRule && this.rules.crawfordGame;
+    this.page.showMatchLine({
+      text: `Match to ${this.matchLength}${crawford ? ' - CRAWFORD' : ''}`,
+      crawford,
+      hidden: this.matchLength <= 1,
+    });
+    this.page.showDifficulty(`AI: ${capitalise(this.gameSettings.aiDifficulty)}`);
   }
 
   // ---- settings ---------------------------------------------------------------------------
@@ -880,41 +907,24 @@ export class GameController {
   }
 
   showSettings(): void {
-    const s = this.gameSettings;
-    const value = (id: string, v: string) => {
-      const el = element(id) as HTMLSelectElement | null;
-      if (el) el.value = v;
-    };
-    const check = (id: string, v: boolean) => {
-      const el = element(id) as HTMLInputElement | null;
-      if (el) el.checked = v;
-    };
-    value('ai-difficulty', s.aiDifficulty);
-    value('match-length', String(s.matchLength));
-    check('enable-doubling-cube', s.enableDoublingCube);
-    check('enable-sound', s.enableSound);
-    check('enable-crawford-rule', s.enableCrawfordRule);
-    setShown(element('settings-modal'), true);
+    this.page.openSettings(this.gameSettings);
   }
 
+  /** Takes the dialog's controls over the current record; a control it cannot read keeps its field. */
   saveSettings(): void {
-    const value = (id: string) => (element(id) as HTMLSelectElement | null)?.value;
-    const checked = (id: string, fallback: boolean) => {
-      const el = element(id) as HTMLInputElement | null;
-      return el ? el.checked : fallback;
-    };
+    const form = this.page.readSettings();
     const current = this.gameSettings;
-    const length = Number.parseInt(value('match-length') ?? '', 10);
+    const length = form.matchLength;
     this.gameSettings = orderedSettings({
-      aiDifficulty: value('ai-difficulty') ?? current.aiDifficulty,
-      matchLength: Number.isNaN(length) ? current.matchLength : length,
-      enableDoublingCube: checked('enable-doubling-cube', current.enableDoublingCube),
-      enableSound: checked('enable-sound', current.enableSound),
-      enableCrawfordRule: checked('enable-crawford-rule', current.enableCrawfordRule),
+      aiDifficulty: form.aiDifficulty ?? current.aiDifficulty,
+      matchLength: length === undefined || Number.isNaN(length) ? current.matchLength : length,
+      enableDoublingCube: form.enableDoublingCube ?? current.enableDoublingCube,
+      enableSound: form.enableSound ?? current.enableSound,
+      enableCrawfordRule: form.enableCrawfordRule ?? current.enableCrawfordRule,
     });
     this.applyGameSettings();
     const saved = this.saveGameSettings();
-    setShown(element('settings-modal'), false);
+    this.page.closeSettings();
     if (saved) this.message('Settings saved!', 'success');
     else this.message('Settings applied, but could not be saved.', 'warning');
   }
@@ -1006,7 +1016,7 @@ export class GameController {
 
   private ask(text: string): boolean {
     try {
-      return (this.services.confirm ?? ((t: string) => window.confirm(t)))(text);
+      return this.services.confirm?.(text) ?? false;
     } catch (error) {
       console.warn('Confirmation not available:', error);
       return false;
@@ -1015,7 +1025,8 @@ export class GameController {
 
   private tell(text: string): void {
     try {
-      (this.services.alert ?? ((t: string) => window.alert(t)))(text);
+      if (this.services.alert) this.services.alert(text);
+      else console.log(text);
     } catch (error) {
       console.warn('Alert not available:', error);
     }

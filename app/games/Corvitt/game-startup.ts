@@ -3,6 +3,8 @@ import { BoardRenderer } from './board-renderer';
 import { Dice } from './dice';
 import { DiceState, GamePhase, Player } from './enums';
 import { GameController } from './game-controller';
+import { CorvittPage, pageServices } from './game-page';
+import { GameScheduler } from '../common/scheduler';
 import { GameStateManager } from './game-state-manager';
 import { showMessage } from './message-line';
 import { MoveGenerator } from './move-generator';
@@ -91,7 +93,10 @@ export function startGame(debugMode: boolean): GameController | null {
   try {
     console.log('Corvitt starting...');
     const controller = new GameController({
+      ...pageServices(),
       boardRenderer: new BoardRenderer(),
+      page: new CorvittPage(),
+      scheduler: new GameScheduler(),
       playSound,
     });
     gameController = controller;

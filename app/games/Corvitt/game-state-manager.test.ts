@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeController, type Harness } from './controller.fixture';
 import { DELAYS } from './game-controller';
@@ -121,13 +120,13 @@ describe('snapshot', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     GameStateManager.loadGameState(text, h.controller);
     expect(h.controller.moveHistory).toHaveLength(1);
-    expect(document.getElementById('undo-move-btn')!.hidden).toBe(true);
+    expect(h.page.controls.undo.shown).toBe(false);
     h.controller.undoLastMove();
     expect(h.view.lastMessage).toBe('No moves to undo.');
     h.view.selectedPoint = 13;
     h.controller.handlePointSelected(9);
     await tick(0);
-    expect(document.getElementById('undo-move-btn')!.textContent).toBe('Undo Move [1]');
+    expect(h.page.controls.undo.label).toBe('Undo Move [1]');
     h.controller.undoLastMove();
     expect(h.controller.moveHistory).toHaveLength(1);
   });
@@ -169,6 +168,43 @@ describe('snapshot', () => {
     expect(after).toEqual(before);
   });
 
+  it.each([
+    ['37 white checkers', (d: Snap) => d.board.board.splice(2, 2, 11, 11), 'holds 37 white'],
+    ['no white checker', (d: Snap) => clearColour(d, 1), 'the board holds 0 white'],
+    ['30 white checkers', (d: Snap) => (d.board.whiteOff = 15), 'the board holds 30 white'],
+    ['14 black checkers, one short on the bar', (d: Snap) => (d.board.board[1] = -1), '14 black'],
+    [
+      'eight sixes left of a 6-6',
+      (d: Snap) => setDice(d, 6, 6, 'rolled', [6, 6, 6, 6, 6, 6, 6, 6]),
+      'cannot be left of a 6-6',
+    ],
+    ['a value no face shows', (d: Snap) => setDice(d, 5, 3, 'partially_used', [4]), 'a 5-3'],
+    ['a fresh roll missing a value', (d: Snap) => setDice(d, 5, 3, 'rolled', [5]), '1 values'],
+    ['used-up dice with values left', (d: Snap) => setDice(d, 5, 3, 'fully_used', [3]), '1 values'],
+    ['unrolled dice with faces', (d: Snap) => setDice(d, 5, 3, 'not_rolled', []), 'no faces'],
+    ['rolled dice in "waiting"', (d: Snap) => (d.gameState = 'waiting'), 'not rolled yet'],
+    [
+      'unrolled dice in "moving"',
+      (d: Snap) => setDice(d, 0, 0, 'not_rolled', []),
+      'in state moving the dice are rolled',
+    ],
+  ])('a snapshot with %s is refused whole, with the reason', async (_n, patch, reason) => {
+    await humanToMove();
+    const data = JSON.parse(GameStateManager.saveGameState(h.controller)) as Snap;
+    patch(data);
+    const before = snapshot();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(GameStateManager.loadGameState(JSON.stringify(data), h.controller)).toBe(false);
+    expect(error).toHaveBeenCalledWith(
+      'Failed to load game state:',
+      expect.stringContaining(reason),
+    );
+    const after = snapshot();
+    delete before.timestamp;
+    delete after.timestamp;
+    expect(after).toEqual(before);
+  });
+
   it('a loaded state that waits on a timed step says so', async () => {
     await humanToMove();
     const data = JSON.parse(GameStateManager.saveGameState(h.controller)) as Snap;
@@ -184,11 +220,20 @@ describe('snapshot', () => {
 });
 
 interface Snap {
-  board: { board: number[]; whiteBar: number };
+  board: { board: number[]; whiteBar: number; whiteOff: number };
   currentPlayer: string;
   gameState: string;
-  dice: { die1: number; state: string };
+  dice: { die1: number; die2: number; state: string; availableMoves: number[] };
   moveHistory: unknown[];
+}
+
+/** Takes every checker of one colour (1 white, -1 black) off the points. */
+function clearColour(d: Snap, sign: 1 | -1): void {
+  d.board.board = d.board.board.map((v) => (Math.sign(v) === sign ? 0 : v));
+}
+
+function setDice(d: Snap, die1: number, die2: number, state: string, left: number[]): void {
+  Object.assign(d.dice, { die1, die2, state, availableMoves: left });
 }
 
 describe('consistency check and the two debug actions', () => {
@@ -238,36 +283,31 @@ describe('consistency check and the two debug actions', () => {
   });
 
   it('the clipboard action awaits the copy and reports it', async () => {
-    const writeText = vi.fn((_text: string) => Promise.resolve());
-    vi.stubGlobal('navigator', { clipboard: { writeText }, userAgent: 'test-agent' });
+    const copyText = vi.fn((_text: string) => Promise.resolve());
+    h.controller.services.copyText = copyText;
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     h.controller.rules.board[6] = 4;
     await h.controller.saveGameStateForDebugging();
-    expect(JSON.parse(writeText.mock.calls[0][0])).toMatchObject({
+    expect(JSON.parse(copyText.mock.calls[0][0])).toMatchObject({
       userAgent: 'test-agent',
     });
     expect(h.alerts[0]).toBe(
       'Game state copied to clipboard!\n\nERRORS FOUND:\nWHITE has 14 checkers (should be 15)',
     );
-    vi.unstubAllGlobals();
   });
 
   it.each([
-    ['refuses', { clipboard: { writeText: () => Promise.reject(new Error('denied')) } }],
+    ['refuses', () => Promise.reject(new Error('denied'))],
     [
       'throws',
-      {
-        clipboard: {
-          writeText: () => {
-            throw new Error('no');
-          },
-        },
+      () => {
+        throw new Error('no');
       },
     ],
-    ['is missing', {}],
-  ])('when the clipboard %s the alert says so and keeps the errors', async (_n, nav) => {
-    vi.stubGlobal('navigator', nav);
+    ['is missing', undefined],
+  ])('when the clipboard %s the alert says so and keeps the errors', async (_n, copyText) => {
+    h.controller.services.copyText = copyText;
     vi.spyOn(console, 'error').mockImplementation(() => {});
     h.controller.rules.whiteBar = 1;
     await h.controller.saveGameStateForDebugging();
@@ -277,13 +317,11 @@ describe('consistency check and the two debug actions', () => {
       'ERRORS FOUND:',
       'WHITE has 16 checkers (should be 15)',
     ]);
-    vi.unstubAllGlobals();
   });
 
   it('a throwing alert never reaches the game', async () => {
     h = makeController();
-    const controller = h.controller as unknown as { services: { alert: () => void } };
-    controller.services.alert = () => {
+    h.controller.services.alert = () => {
       throw new Error('blocked');
     };
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -294,13 +332,16 @@ describe('consistency check and the two debug actions', () => {
   });
 
   it('the export names the file after the snapshot moment', () => {
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-    URL.createObjectURL = vi.fn(() => 'blob:x');
-    URL.revokeObjectURL = vi.fn();
+    const save = vi.fn((_name: string, _text: string, _type: string) => {});
+    h.controller.services.saveTextFile = save;
     expect(GameStateManager.exportGameState(h.controller)).toBe(
       'corvitt-state-2026-12-26T09-15-30-123Z.json',
     );
     expect(GameStateManager.exportGameState(h.controller, 'mine.json')).toBe('mine.json');
-    expect(click).toHaveBeenCalledTimes(2);
+    expect(save.mock.calls.map(([name, , type]) => [name, type])).toEqual([
+      ['corvitt-state-2026-12-26T09-15-30-123Z.json', 'application/json'],
+      ['mine.json', 'application/json'],
+    ]);
+    expect(JSON.parse(save.mock.calls[0][1])).toMatchObject({ gameState: 'waiting' });
   });
 });

@@ -1,8 +1,33 @@
-import { saveTextFile } from '../common/dom';
-import { DiceState, Player } from './enums';
-import type { GameController, GameState, MoveHistoryEntry } from './game-controller';
-import { Move } from './moves';
-import { BAR, OFF, type BackgammonRules, type BoardSnapshot } from './rules';
+import type { Dice } from './dice';
+import { DiceState, Player, type GameState } from './enums';
+import { Move, type MoveSequence } from './moves';
+import { BAR, OFF, type BackgammonRules, type BoardSnapshot, type MoveResult } from './rules';
+
+export interface MoveHistoryEntry {
+  move: Move;
+  result: MoveResult;
+}
+
+/** What the snapshot operations read and, for a load, set: the controller's game fields. */
+export interface GameStateHost {
+  rules: BackgammonRules;
+  currentPlayer: Player;
+  gameState: GameState;
+  dice: Dice;
+  moveHistory: MoveHistoryEntry[];
+  boardHistory: unknown[];
+  legalMoves: readonly MoveSequence[];
+  readonly scheduler: { newGame(): void };
+  readonly boardRenderer: { renderBoard(rules: BackgammonRules): void };
+  generateLegalMoves(): void;
+  updateUI(): void;
+  /** The page's means for the snapshot's engine text, the clipboard and a file export. */
+  readonly services: {
+    readonly userAgent?: string;
+    readonly copyText?: (text: string) => Promise<void>;
+    readonly saveTextFile?: (name: string, text: string, type: string) => void;
+  };
+}
 
 export interface ValidationResult {
   valid: boolean;
@@ -106,15 +131,68 @@ function shapeProblem(data: unknown): string | null {
   return null;
 }
 
+/** States whose dice are not rolled: a turn yet to roll, or the opening throws. */
+const UNROLLED_STATES: readonly string[] = ['waiting', 'opening_roll'];
+/** States that play a roll: the human's dice rolling or being played, or any glide. */
+const ROLLED_STATES: readonly string[] = ['rolling', 'moving', 'animating'];
+
+/**
+ * Why a snapshot of sound shape cannot be a position of this game, or null. Each colour has
+ * fifteen checkers, bar and borne-off ones included; the dice left must be what is left of
+ * their two faces (four values on a double, fewer once some are played) and agree with the
+ * state. Anything else would feed the move generator a board no game reaches.
+ */
+function consistencyProblem(snapshot: GameSnapshot): string | null {
+  const { board, dice } = snapshot;
+  const white = board.board.reduce((n, v) => n + Math.max(v, 0), board.whiteBar + board.whiteOff);
+  const black = board.board.reduce((n, v) => n + Math.max(-v, 0), board.blackBar + board.blackOff);
+  if (white !== 15) return `the board holds ${white} white checkers (should be 15)`;
+  if (black !== 15) return `the board holds ${black} black checkers (should be 15)`;
+  const left = dice.availableMoves;
+  if (dice.state === DiceState.NOT_ROLLED) {
+    if (dice.die1 !== 0 || dice.die2 !== 0 || left.length > 0) {
+      return 'dice that are not rolled show no faces and have no values left';
+    }
+  } else {
+    if (dice.die1 === 0 || dice.die2 === 0) return `dice in state ${dice.state} need two faces`;
+    const roll =
+      dice.die1 === dice.die2
+        ? [dice.die1, dice.die1, dice.die1, dice.die1]
+        : [dice.die1, dice.die2];
+    const unspent = roll.slice();
+    for (const value of left) {
+      const at = unspent.indexOf(value);
+      if (at < 0) {
+        return `dice.availableMoves [${left.join(',')}] cannot be left of a ${dice.die1}-${dice.die2}`;
+      }
+      unspent.splice(at, 1);
+    }
+    const fits =
+      dice.state === DiceState.ROLLED
+        ? left.length === roll.length
+        : dice.state === DiceState.PARTIALLY_USED
+          ? left.length > 0 && left.length < roll.length
+          : left.length === 0;
+    if (!fits) return `dice in state ${dice.state} cannot have ${left.length} values left`;
+  }
+  if (UNROLLED_STATES.includes(snapshot.gameState) && dice.state !== DiceState.NOT_ROLLED) {
+    return `in state ${snapshot.gameState} the dice are not rolled yet`;
+  }
+  if (ROLLED_STATES.includes(snapshot.gameState) && dice.state === DiceState.NOT_ROLLED) {
+    return `in state ${snapshot.gameState} the dice are rolled`;
+  }
+  return null;
+}
+
 /** The state snapshot, the consistency check, a file export and the loader. */
 export class GameStateManager {
   private constructor() {}
 
-  static saveGameState(gameController: GameController): string {
+  static saveGameState(gameController: GameStateHost): string {
     return JSON.stringify(GameStateManager.snapshot(gameController), null, 2);
   }
 
-  static snapshot(gc: GameController): GameSnapshot {
+  static snapshot(gc: GameStateHost): GameSnapshot {
     const rules = gc.rules;
     return {
       board: rules.copyBoard(),
@@ -147,7 +225,7 @@ export class GameStateManager {
         black: GameStateManager.countTotalCheckers(rules, Player.BLACK),
       },
       timestamp: new Date().toISOString(),
-      userAgent: globalThis.navigator?.userAgent ?? '',
+      userAgent: gc.services.userAgent ?? '',
     };
   }
 
@@ -157,7 +235,7 @@ export class GameStateManager {
     return total;
   }
 
-  static validateGameState(gameController: GameController): ValidationResult {
+  static validateGameState(gameController: GameStateHost): ValidationResult {
     const rules = gameController.rules;
     const result: ValidationResult = { valid: true, errors: [], warnings: [] };
     for (const player of [Player.WHITE, Player.BLACK]) {
@@ -180,12 +258,12 @@ export class GameStateManager {
   }
 
   /** Never rejects for a refused or missing clipboard: it resolves false. */
-  static async copyGameStateToClipboard(gameController: GameController): Promise<boolean> {
+  static async copyGameStateToClipboard(gameController: GameStateHost): Promise<boolean> {
     const text = GameStateManager.saveGameState(gameController);
     try {
-      const clipboard = globalThis.navigator?.clipboard;
-      if (!clipboard) throw new Error('Clipboard not available');
-      await clipboard.writeText(text);
+      const copy = gameController.services.copyText;
+      if (!copy) throw new Error('Clipboard not available');
+      await copy(text);
       console.log('Game state copied to clipboard');
       return true;
     } catch (error) {
@@ -195,19 +273,22 @@ export class GameStateManager {
   }
 
   /** Offers the snapshot as a file; the default name carries the snapshot's moment. */
-  static exportGameState(gameController: GameController, filename?: string): string {
+  static exportGameState(gameController: GameStateHost, filename?: string): string {
     const snapshot = GameStateManager.snapshot(gameController);
     const name = filename || `corvitt-state-${snapshot.timestamp.replace(/[:.]/g, '-')}.json`;
-    saveTextFile(name, JSON.stringify(snapshot, null, 2), 'application/json');
+    const save = gameController.services.saveTextFile;
+    if (!save) throw new Error('Saving files is not available');
+    save(name, JSON.stringify(snapshot, null, 2), 'application/json');
     return name;
   }
 
   /**
-   * Puts a snapshot back, all or nothing: the whole shape is checked before anything changes.
+   * Puts a snapshot back, all or nothing: its whole shape and its consistency (fifteen checkers
+   * a colour, dice that fit their faces and the state) are checked before anything changes.
    * Loaded moves are not undoable (no positions were saved before them), and pending steps
    * of the running game are withdrawn so none acts on the loaded state.
    */
-  static loadGameState(jsonState: string, gameController: GameController): boolean {
+  static loadGameState(jsonState: string, gameController: GameStateHost): boolean {
     let data: unknown;
     try {
       data = JSON.parse(jsonState);
@@ -215,7 +296,7 @@ export class GameStateManager {
       console.error('Failed to load game state:', error);
       return false;
     }
-    const problem = shapeProblem(data);
+    const problem = shapeProblem(data) ?? consistencyProblem(data as GameSnapshot);
     if (problem) {
       console.error('Failed to load game state:', problem);
       return false;

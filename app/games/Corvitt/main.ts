@@ -1,6 +1,9 @@
 // The page's one bundle. Its modules load in the game's order: utilities, dice, board model,
 // move generation, computer opponent, board view, state snapshot, controller, start-up.
 export * from './utils';
+export * from './page-utils';
+export * from './message-line';
+export * from './sounds';
 export * from './dice';
 export * from './rules';
 export * from './moves';

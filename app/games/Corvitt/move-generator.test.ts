@@ -297,6 +297,8 @@ describe('what the list guarantees', () => {
     expect(moves.map((m) => m.toString())).toEqual(['6/4', '8/6', '13/11', '24/22']);
   });
 
+  // No public operation runs the filter any more (the search keeps only the longest as it
+  // goes), so it is tested on its own.
   it('the filter keeps the longest candidates in order, first of equals', () => {
     const generator = new MoveGenerator(start());
     const a = new MoveSequence([new Move(8, 5, 3), new Move(6, 5, 1)]);
@@ -309,12 +311,21 @@ describe('what the list guarantees', () => {
   });
 });
 
+/** The single moves of one die value, through the generator's public single-move list. */
+function movesForDie(board: BackgammonRules, player: Player, die: number): Move[] {
+  const one = new Dice();
+  one.setOpeningRoll(die, die);
+  one.useMove(die);
+  return new MoveGenerator(board).getPossibleMoves(player, one);
+}
+
 /**
- * The search exactly as first described: every position of the dice left is tried, even for
- * equal values, every candidate is collected, then the longest are kept and duplicates go.
- * Kept only to prove the generator's cheaper search gives the same list.
+ * The plain exhaustive search, written out here on its own: every position of the dice left
+ * is tried, even for equal values, every candidate is collected, then only the longest stay
+ * and repeats go (the first of equal sequences kept). The generator tries each distinct value
+ * once per step instead; this proves it finds the same list in the same order.
  */
-function exhaustiveSearch(rules: BackgammonRules, player: Player, dice: Dice): MoveSequence[] {
+function plainSearch(rules: BackgammonRules, player: Player, dice: Dice): MoveSequence[] {
   const candidates: MoveSequence[] = [];
   const walk = (board: BackgammonRules, left: number[], sofar: Move[]) => {
     if (left.length === 0) {
@@ -323,7 +334,7 @@ function exhaustiveSearch(rules: BackgammonRules, player: Player, dice: Dice): M
     }
     let any = false;
     for (let i = 0; i < left.length; i++) {
-      const moves = new MoveGenerator(board)._generateMovesForDie(player, left[i]);
+      const moves = movesForDie(board, player, left[i]);
       if (moves.length > 0) any = true;
       for (const move of moves) {
         const next = board.copy();
@@ -335,7 +346,14 @@ function exhaustiveSearch(rules: BackgammonRules, player: Player, dice: Dice): M
   };
   if (!dice.isRolled() || dice.isFullyUsed()) return [];
   walk(rules, dice.getAvailableMoves(), []);
-  return new MoveGenerator(rules)._filterOptimalSequences(candidates);
+  const longest = Math.max(0, ...candidates.map((c) => c.moves.length));
+  const seen = new Set<string>();
+  return candidates.filter((c) => {
+    const key = c.moves.map((m) => `${m.fromPoint}/${m.toPoint}/${m.dieValue}`).join(' ');
+    if (c.moves.length < longest || seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 const detailed = (sequences: MoveSequence[]) =>
@@ -343,7 +361,7 @@ const detailed = (sequences: MoveSequence[]) =>
     s.moves.map((m) => `${m.fromPoint}/${m.toPoint}/${m.dieValue}/${m.hitsBlot}`),
   );
 
-describe('the distinct-value search equals the exhaustive one', () => {
+describe('the distinct-value search equals the plain exhaustive search', () => {
   const rolls: [number, number][] = [];
   for (let a = 1; a <= 6; a++) for (let b = 1; b <= a; b++) rolls.push([a, b]);
 
@@ -351,12 +369,13 @@ describe('the distinct-value search equals the exhaustive one', () => {
     for (const player of [WHITE, BLACK]) {
       const dice = rolledDice(a, b);
       expect(detailed(list(start(), player, dice))).toEqual(
-        detailed(exhaustiveSearch(start(), player, dice)),
+        detailed(plainSearch(start(), player, dice)),
       );
     }
   });
 
-  it('on 300 of the seeded bench positions', () => {
+  // The exhaustive search takes some 25 ms a position: 7 s for the 300, more on a loaded machine.
+  it('on 300 of the seeded bench positions', { timeout: 60_000 }, () => {
     const positions = JSON.parse(
       readFileSync(
         resolve(import.meta.dirname, '../../../bench/backgammon-positions.json'),
@@ -369,7 +388,7 @@ describe('the distinct-value search equals the exhaustive one', () => {
       rules.restoreBoard(p);
       const dice = rolledDice(p.dice[0], p.dice[1]);
       expect(detailed(list(rules, p.player, dice))).toEqual(
-        detailed(exhaustiveSearch(rules, p.player, dice)),
+        detailed(plainSearch(rules, p.player, dice)),
       );
       compared++;
     }

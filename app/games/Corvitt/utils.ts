@@ -1,3 +1,6 @@
+// The game's pure helpers: the rules modules import these and nothing of the page. The page's
+// own helpers (glides, storage, message line, sounds) live in page-utils.ts, message-line.ts
+// and sounds.ts.
 import { Player } from './enums';
 
 export { randomInt, defaultRandom, type Random } from '../common/random';
@@ -14,7 +17,3 @@ export function getOpponent(player: unknown): Player {
 export function isValidDieValue(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 6;
 }
-
-export * from './page-utils';
-export * from './message-line';
-export * from './sounds';

@@ -105,6 +105,8 @@ describe('findShortestPath', () => {
       }
       expect(found).toBeGreaterThan(500);
     },
+    // A thousand searches over the whole list take 2 to 3 s, twice that on a loaded machine.
+    30_000,
   );
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DRIVERS, gamesPerDriver, playCheckedGame } from './properties.fixture';
+import { DRIVERS, gamesPerDriver, playCheckedGame, selfPlayTimeout } from './properties.fixture';
 
 const COLOURS = 4;
 
@@ -14,6 +14,6 @@ describe('self-play with four colours, random moves', () => {
         expect(report.winner).toBeTruthy();
       }
     },
-    600_000,
+    selfPlayTimeout(),
   );
 });

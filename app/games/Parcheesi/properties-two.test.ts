@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DRIVERS, gamesPerDriver, playCheckedGame } from './properties.fixture';
+import { DRIVERS, gamesPerDriver, playCheckedGame, selfPlayTimeout } from './properties.fixture';
 
 const COLOURS = 2;
 
@@ -13,6 +13,6 @@ describe('self-play with two colours', () => {
         expect(report.winner).toBeTruthy();
       }
     },
-    600_000,
+    selfPlayTimeout(),
   );
 });

@@ -357,8 +357,20 @@ export function playCheckedGame(count: number, seed: number, driver: DriverName)
   }
 }
 
-/** About 2,000 checked games per colour count in all; PARCHEESI_GAMES sets that total. */
+/**
+ * Seeded games checked per driver: a few hundred per colour count in all in every test run, so
+ * `npm test` stays quick; PARCHEESI_SELF_PLAY_GAMES sets that total (`npm run soak` plays 2,000).
+ */
 export function gamesPerDriver(): number {
-  const total = Number(process.env.PARCHEESI_GAMES ?? 2000);
-  return Math.max(1, Math.ceil((Number.isFinite(total) ? total : 2000) / DRIVERS.length));
+  const total = Number(process.env.PARCHEESI_SELF_PLAY_GAMES ?? 300);
+  return Math.max(1, Math.ceil((Number.isFinite(total) ? total : 300) / DRIVERS.length));
+}
+
+/**
+ * The time-out of one driver's games: a checked four-colour game under the computer's driver takes
+ * 100 to 150 ms on a loaded machine, so the runner's default 5 s would end a hundred of them
+ * half-way; each game gets 500 ms.
+ */
+export function selfPlayTimeout(): number {
+  return gamesPerDriver() * 500;
 }

@@ -1,5 +1,4 @@
-import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { findBrowser } from './browser';
@@ -7,6 +6,7 @@ import { keyBindings } from './keys';
 import { isInsideDir } from './requests';
 import { browserArgs } from './shell';
 import { createMenu } from '../../main/menu';
+import { tempDir } from '../../temp-dir.fixture';
 
 describe('browserArgs', () => {
   const base = {
@@ -83,14 +83,14 @@ describe('findBrowser', () => {
   }
 
   it('takes TOLLENDAR_BROWSER when it is a program, and nothing else then', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tollendar-browser-'));
+    const dir = tempDir('tollendar-browser-');
     const path = fakeBrowser(dir, 'my-chrome');
     expect(findBrowser({ TOLLENDAR_BROWSER: path, PATH: '' })).toBe(path);
     expect(findBrowser({ TOLLENDAR_BROWSER: join(dir, 'missing'), PATH: dir })).toBeNull();
   });
 
   it('looks in the usual places first, then on PATH, and gives null when there is none', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tollendar-browser-'));
+    const dir = tempDir('tollendar-browser-');
     const onPath = fakeBrowser(dir, 'google-chrome');
     const installed = fakeBrowser(dir, 'installed-chromium');
     expect(findBrowser({ PATH: dir }, [join(dir, 'absent'), installed])).toBe(installed);

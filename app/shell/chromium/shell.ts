@@ -1,3 +1,4 @@
+import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -247,8 +248,8 @@ class ChromiumWindow implements ShellWindow {
 export class ChromiumShell implements Shell {
   readonly platform = process.platform;
   readonly browser: Browser;
-  /** The browser program's process id. */
-  readonly browserPid: number;
+  /** Settles once the browser program has ended, its profile written and let go. */
+  private readonly browserEnded: Promise<void>;
   private events!: ShellEvents;
   private readonly windows = new Map<string, ChromiumWindow>();
   private readonly questions = new Set<string>();
@@ -263,14 +264,17 @@ export class ChromiumShell implements Shell {
   private constructor(
     readonly options: ChromiumShellOptions,
     browser: Browser,
-    browserPid: number,
+    private readonly browserProcess: ChildProcess,
     private readonly browserSession: CDPSession,
     private readonly worker: WebWorker,
     startTarget: Target,
     private readonly guard: TargetGuard,
   ) {
     this.browser = browser;
-    this.browserPid = browserPid;
+    this.browserEnded =
+      browserProcess.exitCode !== null || browserProcess.signalCode !== null
+        ? Promise.resolve()
+        : new Promise((done) => browserProcess.once('exit', () => done()));
     this.startTarget = startTarget;
     this.bridgeScript = readFileSync(resolve(options.appDir, 'bridge.js'), 'utf8');
     this.isolatedScript = readFileSync(
@@ -348,7 +352,7 @@ export class ChromiumShell implements Shell {
       return new ChromiumShell(
         { ...options, appDir },
         browser,
-        started.process.pid ?? 0,
+        started.process,
         browserSession,
         worker,
         startTarget,
@@ -492,10 +496,16 @@ export class ChromiumShell implements Shell {
     }
   }
 
+  /** The browser program's process id. */
+  get browserPid(): number {
+    return this.browserProcess.pid ?? 0;
+  }
+
   async exit(code = 0): Promise<void> {
-    if (this.exiting) return;
+    if (this.exiting) return this.browserEnded;
     this.exiting = true;
-    await this.browser.close().catch(() => {});
+    await this.browser.close().catch(() => this.browserProcess.kill());
+    await this.browserEnded;
     this.options.onExit?.(code);
   }
 
@@ -782,7 +792,7 @@ export class ChromiumShell implements Shell {
     }
     if (!this.exiting) {
       this.exiting = true;
-      this.options.onExit?.(0);
+      void this.browserEnded.then(() => this.options.onExit?.(0));
     }
   }
 }

@@ -172,7 +172,10 @@ function watchLeaveRequests(
     handler: Handler | null,
     options?: boolean | AddEventListenerOptions,
   ) {
-    if (isLeave(this, type, handler)) return listen.call(this, type, wrap(handler), options);
+    // A bare `addEventListener(…)` call arrives with no receiver, which the browser takes as
+    // the window.
+    const target = (this as EventTarget | undefined) ?? window;
+    if (isLeave(target, type, handler)) return listen.call(target, type, wrap(handler), options);
     return listen.call(this, type, handler, options);
   };
   EventTarget.prototype.removeEventListener = function (
@@ -181,7 +184,8 @@ function watchLeaveRequests(
     handler: Handler | null,
     options?: boolean | EventListenerOptions,
   ) {
-    if (isLeave(this, type, handler)) return unlisten.call(this, type, wrap(handler), options);
+    const target = (this as EventTarget | undefined) ?? window;
+    if (isLeave(target, type, handler)) return unlisten.call(target, type, wrap(handler), options);
     return unlisten.call(this, type, handler, options);
   };
 

@@ -49,8 +49,9 @@ function gamePage(title: string, asksAtOnce = false): string {
   window.__loadedAt = Math.random();
   launcherBridge.onGameConnectionInfo((info) => window.__infos.push(info));
   launcherBridge.onOpenSettings(() => window.__settings++);
+  // Bare, as page scripts often write it; the games themselves say window.addEventListener.
   const ask = () =>
-    window.addEventListener('beforeunload', (event) => {
+    addEventListener('beforeunload', (event) => {
       event.preventDefault();
       event.returnValue = ${JSON.stringify(LEAVE_TEXT)};
     });

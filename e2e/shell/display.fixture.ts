@@ -38,10 +38,14 @@ export async function startXvfb(): Promise<Display> {
 export async function startOpenbox(display: string): Promise<() => void> {
   const wm = spawn('openbox', ['--sm-disable'], {
     env: { ...process.env, DISPLAY: display },
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', 'pipe'],
   });
+  let said = '';
+  wm.stderr.on('data', (chunk: Buffer) => (said += chunk.toString()));
   const exited = new Promise<never>((_done, fail) =>
-    wm.on('exit', () => fail(new Error('openbox did not start'))),
+    wm.on('exit', (code, signal) =>
+      fail(new Error(`openbox did not start (${signal ?? `exit code ${code}`}): ${said}`)),
+    ),
   );
   const managing = (async () => {
     // The window manager marks the root window once it has taken the screen.

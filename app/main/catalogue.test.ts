@@ -10,7 +10,7 @@ import {
   type GamesConfig,
 } from './catalogue';
 import { MainProcess } from './process';
-import { FakeShell } from '../shell/fake';
+import { FakeShell } from '../shell/fake.fixture';
 import { tempDir } from '../temp-dir.fixture';
 
 const appDir = resolve(import.meta.dirname, '..');

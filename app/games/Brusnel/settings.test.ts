@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage, type KeyValueStorage } from '../common/storage';
+import { MemoryStorage } from '../common/memory-storage.fixture';
+import type { KeyValueStorage } from '../common/storage';
 import { SETTINGS_KEY, loadSettings, parseTargetScore, saveSettings } from './settings';
 
 const DEFAULTS = { targetScore: 10000, minimumOpeningScore: 500, aiDifficulty: 'medium' };

@@ -1,7 +1,7 @@
 // Global set-up of the test runners (Vitest and Playwright): every test run gets a temporary
 // directory of its own, and the run fails, naming them, when tests leave files or folders in it.
 // A directory of its own keeps other programs' temporary files, and parallel runs, out of the count.
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -37,7 +37,14 @@ export default function checkTempDir(): () => void {
       if (value === undefined) delete process.env[name];
       else process.env[name] = value;
     }
-    const left = readdirSync(root);
+    // With what is inside each, a few deep: it tells which program made it.
+    const left = readdirSync(root).map((name) => {
+      const path = join(root, name);
+      const inside = lstatSync(path).isDirectory()
+        ? readdirSync(path, { recursive: true, encoding: 'utf8' }).slice(0, 8)
+        : [];
+      return inside.length > 0 ? `${name} (${inside.join(', ')})` : name;
+    });
     rmSync(root, { recursive: true, force: true, maxRetries: 5 });
     rmSync(home, { recursive: true, force: true, maxRetries: 5 });
     if (left.length > 0) {

@@ -18,7 +18,10 @@ export interface Display {
 export async function startXvfb(): Promise<Display> {
   const xvfb = spawn(
     'Xvfb',
-    ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'],
+    // Without -noreset the server resets each time its last client leaves, and a client that
+    // connects meanwhile is refused: a window manager started beside a probe that has just
+    // disconnected could not open the display.
+    ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp', '-noreset'],
     {
       stdio: ['ignore', 'pipe', 'ignore'],
     },
@@ -38,10 +41,11 @@ export async function startXvfb(): Promise<Display> {
 export async function startOpenbox(display: string): Promise<() => void> {
   const wm = spawn('openbox', ['--sm-disable'], {
     env: { ...process.env, DISPLAY: display },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let said = '';
-  wm.stderr.on('data', (chunk: Buffer) => (said += chunk.toString()));
+  for (const out of [wm.stdout, wm.stderr])
+    out.on('data', (chunk: Buffer) => (said += chunk.toString()));
   const exited = new Promise<never>((_done, fail) =>
     wm.on('exit', (code, signal) =>
       fail(new Error(`openbox did not start (${signal ?? `exit code ${code}`}): ${said}`)),

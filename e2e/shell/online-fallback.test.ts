@@ -12,7 +12,14 @@ import type { checkInternetConnection as CheckInternetConnection } from '../../a
 import { makeCertificate } from '../certificate.fixture';
 import { APP_DIR } from '../fixtures';
 import { hasOpenbox, hasXvfb, startOpenbox, startXvfb, windowNames } from './display.fixture';
-import { CATALOGUE, LEAVE_TEXT, startHarness, type Harness, type HarnessOptions } from './harness';
+import {
+  CATALOGUE,
+  LEAVE_TEXT,
+  answer,
+  startHarness,
+  type Harness,
+  type HarnessOptions,
+} from './harness';
 
 // The probe of the built program, as the launcher runs it.
 const { checkInternetConnection } = createRequire(import.meta.url)(join(APP_DIR, 'main.js')) as {
@@ -272,7 +279,7 @@ test('a player who agreed to leave a page from the site is asked once, not again
   void page.evaluate(() => location.reload()).catch(() => {});
   const question = await run.h.question();
   expect(await question.$eval('#questionText', (e) => e.textContent)).toBe(LEAVE_TEXT);
-  await question.click('#leaveBtn');
+  await answer(question, '#leaveBtn');
   await expect.poll(() => page.title().catch(() => '')).toBe('Alpha Game');
   await endsOnLocalCopy(run, page, `${flaky}/alpha`, `${flaky}/alpha`);
   expect(asked).toBe(1);

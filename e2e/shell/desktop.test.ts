@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Target } from 'puppeteer-core';
 import { APP_DIR } from '../fixtures';
-import { hasXvfb, startXvfb, windowNames, type Display } from './display.fixture';
+import { DISPLAY_PROGRAMS, startXvfb, windowNames, type Display } from './display.fixture';
+import { needsPrograms } from '../tools.fixture';
 import { KEYS, startHarness, type Harness } from './harness';
 
 // Folders the tests make in the temporary directory, removed after each test, passed or failed.
@@ -21,7 +22,7 @@ test.afterEach(() => {
 });
 
 test.describe('on a virtual display', () => {
-  test.skip(!hasXvfb, 'Xvfb is not installed');
+  needsPrograms('desktop.test.ts, on a virtual display', DISPLAY_PROGRAMS);
   let display: Display;
   let app: Harness | undefined;
   test.beforeEach(async () => {
@@ -135,7 +136,7 @@ function processesNaming(path: string): string[] {
 }
 
 test.describe('a signal ends the program cleanly', () => {
-  test.skip(!hasXvfb, 'Xvfb is not installed');
+  needsPrograms('desktop.test.ts, a signal ends the program', DISPLAY_PROGRAMS);
   let display: Display;
   test.beforeEach(async () => {
     display = await startXvfb();

@@ -3,12 +3,10 @@
 // the X server the way a player's keyboard and mouse send them.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 
-export const hasXvfb = spawnSync('sh', ['-c', 'command -v Xvfb']).status === 0;
-export const hasOpenbox = spawnSync('sh', ['-c', 'command -v openbox']).status === 0;
-/** What the tests with a window manager and X input need and is missing, or "". */
-export const missingForX = ['Xvfb', 'openbox', 'xdotool', 'xprop', 'xwininfo']
-  .filter((program) => spawnSync('sh', ['-c', `command -v ${program}`]).status !== 0)
-  .join(', ');
+/** What `startXvfb` and `windowNames` need. */
+export const DISPLAY_PROGRAMS = ['Xvfb', 'xwininfo'];
+/** What a display with a window manager, keys and clicks needs besides. */
+export const DESKTOP_PROGRAMS = [...DISPLAY_PROGRAMS, 'openbox', 'xprop', 'xdotool'];
 
 export interface Display {
   name: string;

@@ -10,7 +10,7 @@ import {
   activeWindowTitle,
   clickCloseButton,
   clickIn,
-  missingForX,
+  DESKTOP_PROGRAMS,
   startDisplayWithWindowManager,
   visibleTitles,
   windowsTitled,
@@ -18,6 +18,7 @@ import {
   type Display,
 } from './display.fixture';
 import type { ShellWindow } from '../../app/shell/port';
+import { needsPrograms } from '../tools.fixture';
 
 const catalogue = {
   ...CATALOGUE,
@@ -37,7 +38,7 @@ const catalogue = {
 const QUESTION_TITLE = 'Leave this page?';
 
 test.describe('under a window manager, with keys and clicks through the X server', () => {
-  test.skip(!!missingForX, `needs ${missingForX} (the CI setup installs them)`);
+  needsPrograms('keys.test.ts, under a window manager', DESKTOP_PROGRAMS);
   let display: Display;
   let app: Harness | undefined;
   let canary: Server;

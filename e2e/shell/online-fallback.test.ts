@@ -11,7 +11,8 @@ import { createRequire } from 'node:module';
 import type { checkInternetConnection as CheckInternetConnection } from '../../app/main/probe';
 import { makeCertificate } from '../certificate.fixture';
 import { APP_DIR } from '../fixtures';
-import { hasOpenbox, hasXvfb, startOpenbox, startXvfb, windowNames } from './display.fixture';
+import { DESKTOP_PROGRAMS, startOpenbox, startXvfb, windowNames } from './display.fixture';
+import { missingPrograms, needsPrograms } from '../tools.fixture';
 import {
   CATALOGUE,
   LEAVE_TEXT,
@@ -25,7 +26,9 @@ import {
 const { checkInternetConnection } = createRequire(import.meta.url)(join(APP_DIR, 'main.js')) as {
   checkInternetConnection: typeof CheckInternetConnection;
 };
-const tls = makeCertificate();
+// The probe's site speaks HTTPS with a certificate made for the run.
+needsPrograms('online-fallback.test.ts', ['openssl']);
+const tls = missingPrograms(['openssl']).length === 0 ? makeCertificate() : { key: '', cert: '' };
 const sockets = new Set<Socket>();
 const servers: HttpServer[] = [];
 
@@ -286,8 +289,7 @@ test('a player who agreed to leave a page from the site is asked once, not again
 });
 
 test.describe('on a virtual display with a window manager', () => {
-  test.skip(!hasXvfb, 'Xvfb is not installed');
-  test.skip(!hasOpenbox, 'openbox is not installed');
+  needsPrograms('online-fallback.test.ts, with a window manager', DESKTOP_PROGRAMS);
 
   test('a host that does not resolve: the window shows the local copy under its own title', async () => {
     const display = await startXvfb();

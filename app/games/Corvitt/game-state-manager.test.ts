@@ -359,6 +359,19 @@ describe('snapshot', () => {
     expect(h.controller.moveHistory).toHaveLength(2);
   });
 
+  it('a hand-written snapshot may leave out the legal list, which the loader makes afresh', async () => {
+    await humanToMove();
+    await click(13, 8);
+    const data = JSON.parse(GameStateManager.saveGameState(h.controller)) as Partial<Snap>;
+    const listed = data.legalMoves;
+    delete data.legalMoves;
+    delete data.legalMovesCount;
+    h.controller.startNewGame();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(GameStateManager.loadGameState(JSON.stringify(data), h.controller)).toBe(true);
+    expect(h.controller.legalMoves.map((s) => s.toString())).toEqual(listed);
+  });
+
   it('a loaded state that waits on a timed step says so', async () => {
     await humanToMove();
     const data = JSON.parse(GameStateManager.saveGameState(h.controller)) as Snap;

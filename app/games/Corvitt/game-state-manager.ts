@@ -1,8 +1,10 @@
 import type { Dice } from './dice';
-import { Player, type DiceState, type GameState } from './enums';
+import { Player, type GameState } from './enums';
 import { Move, type MoveSequence } from './moves';
-import { BAR, OFF, type BackgammonRules, type BoardSnapshot, type MoveResult } from './rules';
-import { snapshotProblem } from './snapshot-checks';
+import { BAR, OFF, type BackgammonRules, type MoveResult } from './rules';
+import { snapshotProblem, type GameSnapshot } from './snapshot-checks';
+
+export type { GameSnapshot } from './snapshot-checks';
 
 export interface MoveHistoryEntry {
   move: Move;
@@ -34,23 +36,6 @@ export interface ValidationResult {
   valid: boolean;
   errors: string[];
   warnings: string[];
-}
-
-export interface GameSnapshot {
-  board: BoardSnapshot;
-  currentPlayer: Player;
-  gameState: GameState;
-  dice: { die1: number; die2: number; availableMoves: number[]; state: DiceState };
-  moveHistory: {
-    move: { fromPoint: number; toPoint: number; dieValue: number; hitsBlot: boolean };
-    result: { success: boolean; hitOpponent: boolean; hitPoint: number | null };
-  }[];
-  legalMovesCount: number;
-  legalMoves: string[];
-  barCounts: { white: number; black: number };
-  totalCheckers: { white: number; black: number };
-  timestamp: string;
-  userAgent: string;
 }
 
 /** States that only a timed step leaves; a load starts none. */

@@ -1,10 +1,27 @@
 // What a state snapshot must satisfy before the loader touches the game: its shape, and that
 // a game can reach it (checker counts, dice, the side to move, legal moves and history).
 import { Dice } from './dice';
-import { DiceState, Player } from './enums';
-import type { GameSnapshot } from './game-state-manager';
+import { DiceState, Player, type GameState } from './enums';
 import { MoveGenerator } from './move-generator';
 import { BAR, BackgammonRules, OFF, type BoardSnapshot } from './rules';
+
+/** The state snapshot's record, as the snapshot writes it. */
+export interface GameSnapshot {
+  board: BoardSnapshot;
+  currentPlayer: Player;
+  gameState: GameState;
+  dice: { die1: number; die2: number; availableMoves: number[]; state: DiceState };
+  moveHistory: {
+    move: { fromPoint: number; toPoint: number; dieValue: number; hitsBlot: boolean };
+    result: { success: boolean; hitOpponent: boolean; hitPoint: number | null };
+  }[];
+  legalMovesCount: number;
+  legalMoves: string[];
+  barCounts: { white: number; black: number };
+  totalCheckers: { white: number; black: number };
+  timestamp: string;
+  userAgent: string;
+}
 
 const WHITE = Player.WHITE;
 const BLACK = Player.BLACK;
@@ -78,8 +95,15 @@ function shapeProblem(data: unknown): string | null {
       return 'a moveHistory result has a bad hitPoint';
     }
   }
-  if (!whole(0)(data.legalMovesCount)) return 'legalMovesCount must be a whole number';
-  if (!Array.isArray(data.legalMoves) || !data.legalMoves.every((v) => typeof v === 'string')) {
+  // The loader makes the legal list afresh, so a hand-written snapshot may leave it out.
+  if (data.legalMovesCount !== undefined && !whole(0)(data.legalMovesCount)) {
+    return 'legalMovesCount must be a whole number';
+  }
+  const listed = data.legalMoves;
+  if (
+    listed !== undefined &&
+    (!Array.isArray(listed) || !listed.every((v) => typeof v === 'string'))
+  ) {
     return 'legalMoves must list texts';
   }
   return null;
@@ -290,13 +314,59 @@ function takeBack(
   return { before };
 }
 
+/**
+ * The human's turn in play: its moves are on the board, its dice spent by them. Elsewhere the
+ * history holds the human's last turn, since played over, or nothing.
+ */
+function isHumanTurn(snapshot: GameSnapshot): boolean {
+  const { gameState: state } = snapshot;
+  return (
+    snapshot.currentPlayer === WHITE &&
+    (state === 'moving' ||
+      state === 'animating' ||
+      (state === 'game_over' && snapshot.board.whiteOff === 15))
+  );
+}
+
+/** The recorded moves against the board, the dice and the state; answers the board before the last. */
+function historyProblem(
+  snapshot: GameSnapshot,
+  history: readonly PlayedMove[],
+): { problem: string } | { beforeLast: BoardSnapshot | null } {
+  const { board, dice, gameState: state } = snapshot;
+  if (snapshot.moveHistory.some(({ result }) => !result.success)) {
+    return { problem: 'moveHistory holds a move that failed' };
+  }
+  for (const [i, m] of history.entries()) {
+    const problem = moveShapeProblem(m);
+    if (problem) return { problem: `moveHistory move ${i + 1} ${problem}` };
+  }
+  const dieValues = history.map((m) => m.dieValue);
+  if (dieValues.length > 4 || (dieValues.length > 2 && new Set(dieValues).size > 1)) {
+    return { problem: 'moveHistory holds more moves than one roll gives' };
+  }
+  if ((state === 'opening_roll' || state === 'rolling') && history.length > 0) {
+    return { problem: `in state ${state} no move has been made yet` };
+  }
+  if (!isHumanTurn(snapshot)) return { beforeLast: null };
+  if (without(rollOf(dice), [...dice.availableMoves, ...dieValues])?.length !== 0) {
+    return { problem: 'moveHistory spends dice the roll does not have' };
+  }
+  const back = takeBack(board, history);
+  if ('problem' in back) return back;
+  const last = history.at(-1);
+  if (state !== 'moving' && !last) {
+    return { problem: `in state ${state} the human's move is missing from moveHistory` };
+  }
+  if (board.whiteOff === 15 && last?.toPoint !== OFF) {
+    return { problem: 'the human won on a move that is not a bear-off' };
+  }
+  return { beforeLast: back.before.at(-1) ?? null };
+}
+
 /** The recorded moves and legal sequences against the board, the dice and the state. */
 function playProblem(snapshot: GameSnapshot): string | null {
   const { board, dice, gameState: state, currentPlayer: mover } = snapshot;
-  const listed = snapshot.legalMoves;
-  if (snapshot.legalMovesCount !== listed.length) {
-    return `legalMovesCount ${snapshot.legalMovesCount} does not match the ${listed.length} legal moves listed`;
-  }
   const history: PlayedMove[] = snapshot.moveHistory.map(({ move, result }) => ({
     fromPoint: move.fromPoint,
     toPoint: move.toPoint,
@@ -304,48 +374,27 @@ function playProblem(snapshot: GameSnapshot): string | null {
     hitOpponent: result.hitOpponent,
     hitPoint: result.hitPoint,
   }));
-  if (snapshot.moveHistory.some(({ result }) => !result.success)) {
-    return 'moveHistory holds a move that failed';
+  const played = historyProblem(snapshot, history);
+  if ('problem' in played) return played.problem;
+  const listed = snapshot.legalMoves as readonly string[] | undefined;
+  const count = snapshot.legalMovesCount as number | undefined;
+  if (count !== undefined && count !== (listed?.length ?? 0)) {
+    return `legalMovesCount ${count} does not match the ${listed?.length ?? 0} legal moves listed`;
   }
-  for (const [i, m] of history.entries()) {
-    const problem = moveShapeProblem(m);
-    if (problem) return `moveHistory move ${i + 1} ${problem}`;
-  }
-  const dieValues = history.map((m) => m.dieValue);
-  if (dieValues.length > 4 || (dieValues.length > 2 && new Set(dieValues).size > 1)) {
-    return 'moveHistory holds more moves than one roll gives';
-  }
-  if ((state === 'opening_roll' || state === 'rolling') && history.length > 0) {
-    return `in state ${state} no move has been made yet`;
-  }
+  // The loader makes the list afresh: a snapshot without one has nothing to contradict.
+  if (!listed) return null;
   const same = (a: readonly string[]) => {
     const sorted = listed.slice().sort();
     return a.length === sorted.length && a.every((t, i) => t === sorted[i]);
   };
   const unfit = `the legal moves listed are not those of the board and dice in state ${state}`;
-  // The human's turn in play: its moves are on the board, its dice spent by them.
-  const humanTurn =
-    mover === WHITE &&
-    (state === 'moving' ||
-      state === 'animating' ||
-      (state === 'game_over' && board.whiteOff === 15));
-  if (humanTurn) {
-    if (without(rollOf(dice), [...dice.availableMoves, ...dieValues])?.length !== 0) {
-      return 'moveHistory spends dice the roll does not have';
-    }
-    const back = takeBack(board, history);
-    if ('problem' in back) return back.problem;
+  if (isHumanTurn(snapshot)) {
     if (state === 'moving') {
       return same(legalTexts(board, WHITE, dice, dice.availableMoves)) ? null : unfit;
     }
     // Gliding or just won: the list is still the one the last move was chosen from.
-    const last = history.at(-1);
-    if (!last) return `in state ${state} the human's move is missing from moveHistory`;
-    if (board.whiteOff === 15 && last.toPoint !== OFF) {
-      return 'the human won on a move that is not a bear-off';
-    }
-    const leftBefore = [...dice.availableMoves, last.dieValue];
-    return same(legalTexts(back.before.at(-1)!, WHITE, dice, leftBefore)) ? null : unfit;
+    const leftBefore = [...dice.availableMoves, history.at(-1)!.dieValue];
+    return same(legalTexts(played.beforeLast!, WHITE, dice, leftBefore)) ? null : unfit;
   }
   if (state === 'ai_thinking') {
     if (listed.length === 0) return null;

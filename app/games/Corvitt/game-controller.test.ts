@@ -587,8 +587,11 @@ describe('end of a game', () => {
     h.controller.endGame('black');
     h.page.hideMatchEnd();
     await tick(DELAYS.matchDialog);
-    // White is still at 5: whoever won this game, the dialog names the human.
-    expect(h.page.matchEnd?.winner).toBe('Human Player Wins the Match!');
+    // Black's backgammon (white's back checkers never left) takes it to 5 too; white's score
+    // stands at the length, so white is named again.
+    expect(h.page.matchEnd).toEqual({ winner: 'Human Player Wins the Match!', white: 5, black: 5 });
+    await tick(DELAYS.nextGame * 2);
+    expect(h.controller.gameState).toBe('game_over');
   });
 
   type Score = { white: number; black: number };

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fontSets, withFontSet } from './font-sets';
 import { openGame, state } from './lattermere-legacy-page';
+import { noteSkipped } from './tools.fixture';
 
 // The catalogue opens the legacy edition in a window of this size.
 const WINDOW = { width: 800, height: 700 };
@@ -74,7 +75,11 @@ async function concedeToGameOver(page: Page): Promise<void> {
 
 for (const set of fontSets()) {
   test(`the desktop game-over screen fits 800 by 700 with ${set.name}`, async () => {
-    test.skip(set.unavailable !== null, set.unavailable ?? '');
+    if (set.unavailable !== null) {
+      const why = `lattermere-legacy-fit.test.ts, ${set.name}: ${set.unavailable}`;
+      noteSkipped(why);
+      test.skip(true, why);
+    }
     await withFontSet(set, async (browser) => {
       const page = await browser.newPage({ viewport: WINDOW });
       await openGame(page, [], 'desktop.html');

@@ -228,8 +228,21 @@ test('skip link first, live region last, announcements cleared after 1,000 ms', 
   await expect(page.locator('#sr-announcer')).toHaveText('');
 
   await page.evaluate(() => (window as unknown as ShellWindow).trackEvent('game', 'roll', 'white'));
+  // The browser delivers `resize` on its next rendering step, not when the viewport is set:
+  // the paused clock may only run on once the last one has reached the page's debounce.
+  await page.evaluate(() => {
+    const w = window as unknown as { __resized: Promise<void> };
+    w.__resized = new Promise((done) =>
+      addEventListener('resize', function last() {
+        if (innerWidth !== 1200) return;
+        removeEventListener('resize', last);
+        done();
+      }),
+    );
+  });
   await page.setViewportSize({ width: 1100, height: 800 });
   await page.setViewportSize({ width: 1200, height: 800 });
+  await page.evaluate(() => (window as unknown as { __resized: Promise<void> }).__resized);
   await page.clock.runFor(250);
   await expect.poll(() => logs.filter((l) => l === 'Window resized').length).toBe(1);
   expect(logs).toContain('Analytics: game roll white');

@@ -28,7 +28,12 @@ export function needsPrograms(group: string, programs: readonly string[]): void 
     });
     return;
   }
+  noteSkipped(why);
+  test.skip(true, why);
+}
+
+/** Names a skipped group, and why, in the summary of `npm test`. */
+export function noteSkipped(why: string): void {
   const notes = process.env[SKIPPED_NOTES];
   if (notes) appendFileSync(notes, `${why}\n`);
-  test.skip(true, why);
 }

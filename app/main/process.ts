@@ -10,7 +10,7 @@ import {
 } from './catalogue';
 import { planFallback } from './fallback';
 import { MenuItemId, createMenu, zoomedIn, zoomedOut } from './menu';
-import type { Probe } from './probe';
+import { shareInFlight, type Probe } from './probe';
 import {
   NoticeKind,
   RequestName,
@@ -24,6 +24,8 @@ export const LAUNCHER_PAGE = 'launcher/index.html';
 export const WINDOW_ICON = 'assets/launcher-icon.png';
 export const LAUNCHER_SIZE = { width: 1280, height: 720, minWidth: 800, minHeight: 600 };
 export const GAME_DEFAULT_SIZE = { width: 800, height: 600 };
+/** Longer than any catalogue id needs; a longer one is refused without being repeated. */
+export const MAX_GAME_ID_LENGTH = 1000;
 
 export interface MainOptions {
   shell: Shell;
@@ -76,7 +78,7 @@ export class MainProcess {
     this.shell = options.shell;
     this.appDir = options.appDir;
     this.dev = (options.argv ?? []).includes('--dev');
-    this.probe = options.probe;
+    this.probe = shareInFlight(options.probe);
     this.log = options.log ?? console.error;
   }
 
@@ -201,6 +203,10 @@ export class MainProcess {
         const [gameId, forceOffline = false] = args;
         if (typeof gameId !== 'string')
           throw new TypeError('launchGame: the game id must be a text');
+        if (gameId.length > MAX_GAME_ID_LENGTH)
+          throw new RangeError(
+            `launchGame: the game id is longer than ${MAX_GAME_ID_LENGTH} characters`,
+          );
         if (typeof forceOffline !== 'boolean')
           throw new TypeError('launchGame: forceOffline must be true or false');
         return this.launchGame(gameId, forceOffline);

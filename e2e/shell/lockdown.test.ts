@@ -1,7 +1,7 @@
 // What a hostile page tries from inside a game window, and what it gets: files outside the
 // application, other servers, permissions, windows of its own, and passing for the shell.
 import { test, expect } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -10,7 +10,7 @@ import type { Page } from 'puppeteer-core';
 import {
   CATALOGUE,
   LATTERMERE_NEW,
-  linkBuiltGame,
+  copyBuiltGame,
   startHarness,
   type Harness,
   type HarnessOptions,
@@ -130,6 +130,87 @@ test('a page reads files inside the application folder only, from frames and wor
     worker: 'refused',
     workerBeside: 'refused',
   });
+});
+
+test('a link inside the application folder that leads out is refused for loads, fetches, frames and a catalogue address', async () => {
+  const outsideGame = {
+    id: 'out',
+    name: 'Out',
+    description: 'Its folder is a link to one outside the application',
+    localUrl: './games/Out/index.html',
+  };
+  const h = await start({ catalogue: { ...CATALOGUE, games: [...CATALOGUE.games, outsideGame] } });
+  // Beside the application folder, so the harness removes them (and the links) with it.
+  const outside = join(dirname(h.dir), 'outside');
+  mkdirSync(outside);
+  writeFileSync(join(outside, 'index.html'), '<!doctype html><title>Outside</title>');
+  writeFileSync(join(outside, 'secret.txt'), 'not for pages');
+  const game = join(h.dir, 'games', 'Alpha');
+  symlinkSync('/etc', join(game, 'etclink'));
+  symlinkSync(outside, join(game, 'outlink'));
+  symlinkSync(join(dirname(h.dir), 'profile'), join(game, 'profilelink'));
+  symlinkSync('.', join(game, 'samelink'));
+  symlinkSync(outside, join(h.dir, 'games', 'Out'));
+  const [alpha, page] = await launch(h, 'alpha');
+
+  const fetched = await page.evaluate(async () => {
+    const read = (url: string) =>
+      fetch(url).then(
+        (r) => r.text().then(() => 'read'),
+        () => 'refused',
+      );
+    return {
+      system: await read('etclink/hostname'),
+      outside: await read('outlink/secret.txt'),
+      profile: await read('profilelink/browser/Local State'),
+      inside: await read('samelink/data.json'),
+    };
+  });
+  expect(fetched).toEqual({
+    system: 'refused',
+    outside: 'refused',
+    profile: 'refused',
+    inside: 'read',
+  });
+
+  const refused = (url: string) =>
+    new Promise<void>((done) =>
+      page.on('requestfailed', (request) => {
+        if (request.url() === url) done();
+      }),
+    );
+  const base = page.url().replace(/index\.html$/, '');
+  const frameRefused = refused(`${base}outlink/index.html`);
+  await page.evaluate(() => {
+    const frame = document.createElement('iframe');
+    frame.src = 'outlink/index.html';
+    document.body.append(frame);
+  });
+  await frameRefused;
+  const loadRefused = refused(`${base}outlink/index.html`);
+  await page.evaluate(() => {
+    location.href = 'outlink/index.html';
+  });
+  await loadRefused;
+  expect(page.frames().map((f) => f.url())).not.toContain(`${base}outlink/index.html`);
+  expect(await page.evaluate(() => document.title)).toBe('Alpha Game');
+  expect(h.main.gameWindows.get('alpha')).toBe(alpha);
+
+  // The catalogue's address through the link opens nothing of the folder it leads to.
+  const launcher = await h.page(h.main.launcherWindow!);
+  await launcher.evaluate(() =>
+    (
+      window as unknown as { launcherBridge: { launchGame(id: string): Promise<unknown> } }
+    ).launcherBridge.launchGame('out'),
+  );
+  const out = h.main.gameWindows.get('out')!;
+  const address = (out as unknown as { plan: { url: string } }).plan.url;
+  expect(address).toBe(pathToFileURL(join(h.dir, 'games', 'Out', 'index.html')).href);
+  const session = await h.session(out);
+  const { errorText } = await session.send('Page.navigate', { url: address });
+  expect(errorText).toBeTruthy();
+  const { frameTree } = await session.send('Page.getFrameTree');
+  expect(frameTree.frame.url).not.toBe(address);
 });
 
 test('permission requests are refused at once, without a prompt', async () => {
@@ -317,7 +398,7 @@ test('a game page’s own script cannot pass for the shell: forged keys, events 
 
 test('a real game page’s policy refuses remote scripts, made-up code and other servers', async () => {
   const h = await start({ catalogue: { ...CATALOGUE, games: [LATTERMERE_NEW] } });
-  linkBuiltGame(h.dir, 'Lattermere-New');
+  copyBuiltGame(h.dir, 'Lattermere-New');
   const [, page] = await launch(h, 'lattermere-new');
   const seen = await page.evaluate(async (at) => {
     const refused: string[] = [];

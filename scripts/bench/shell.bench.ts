@@ -4,12 +4,12 @@
 // everything stays on the machine (the probe asks a refused loopback address or is injected).
 import { execFileSync } from 'node:child_process';
 import {
+  cpSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -35,8 +35,9 @@ function fixtureApp(): string {
   const app = join(dir, 'app');
   mkdirSync(app);
   for (const name of readdirSync(distApp)) {
+    // Copied: the shell refuses files that a link leads to outside the application folder.
     if (name !== 'games' && name !== 'games.json')
-      symlinkSync(join(distApp, name), join(app, name));
+      cpSync(join(distApp, name), join(app, name), { recursive: true });
   }
   const games = ['One', 'Two', 'Three'].map((name) => {
     mkdirSync(join(app, 'games', name), { recursive: true });

@@ -1,8 +1,9 @@
 import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Protocol, Target, WebWorker } from 'puppeteer-core';
+import { keepDownloads } from './downloads';
 import { keyBindings, type KeyBinding } from './keys';
 import { LeaveGuard, type Leaving } from './leave';
 import { startBrowser } from './spawn';
@@ -333,10 +334,9 @@ export class ChromiumShell implements Shell {
       const worker = await workerTarget.worker();
       if (!worker) throw new Error('The shell helper extension did not start');
       const browserSession = await browser.target().createCDPSession();
-      await browserSession.send('Browser.setDownloadBehavior', {
-        behavior: 'allow',
-        downloadPath: options.downloadsDir,
-        eventsEnabled: true,
+      await keepDownloads(browserSession, {
+        downloadsDir: options.downloadsDir,
+        stagingDir: join(options.profileDir, 'downloading'),
       });
       const guard = await TargetGuard.start(browserSession, {
         devTools: options.devTools ?? false,

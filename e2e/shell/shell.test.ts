@@ -547,15 +547,19 @@ test('a misbehaving page never holds up the application or other windows', async
   }
 });
 
-test('every catalogued game that is built opens from its local copy and reads its own files', async () => {
+test('every catalogued game is built, opens from its local copy and reads its own files', async () => {
   const h = await start({ builtApp: true });
   const launcher = await launcherPage(h);
-  const games = JSON.parse(readFileSync(join(h.dir, 'games.json'), 'utf8')) as {
-    games: { id: string; localUrl: string }[];
-  };
-  const built = games.games.filter((g) => existsSync(join(h.dir, g.localUrl)));
-  expect(built.length).toBeGreaterThan(0);
-  for (const game of built) {
+  type Catalogue = { games: { id: string; localUrl: string }[] };
+  const read = (dir: string) =>
+    (JSON.parse(readFileSync(join(dir, 'games.json'), 'utf8')) as Catalogue).games;
+  const games = read(h.dir);
+  // The source catalogue is the list to meet: a game the build drops or leaves unbuilt fails.
+  expect(games.map((g) => [g.id, g.localUrl])).toEqual(
+    read(join(import.meta.dirname, '..', '..', 'app')).map((g) => [g.id, g.localUrl]),
+  );
+  expect(games.filter((g) => !existsSync(join(h.dir, g.localUrl))).map((g) => g.id)).toEqual([]);
+  for (const game of games) {
     const result = await launcher.evaluate(
       (id) =>
         (

@@ -587,9 +587,11 @@ describe('end of a game', () => {
     h.controller.endGame('black');
     h.page.hideMatchEnd();
     await tick(DELAYS.matchDialog);
-    expect(h.page.matchEnd).not.toBeNull();
-    // Both now at or past 5: white got there first.
-    h.controller.matchScore = { white: 5, black: 4 };
+    // Black's backgammon (white's back checkers never left) takes it to 5 too; white got there
+    // first, so white is named again.
+    expect(h.page.matchEnd).toEqual({ winner: 'Human Player Wins the Match!', white: 5, black: 5 });
+    await tick(DELAYS.nextGame * 2);
+    expect(h.controller.gameState).toBe('game_over');
   });
 
   it.each<[string, { white: number; black: number }, 'white' | 'black', number, string]>([

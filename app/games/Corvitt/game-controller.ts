@@ -95,7 +95,6 @@ export interface PageView {
   /** The settings dialog's controls as they stand; a missing or unreadable one is left out. */
   readSettings(): Partial<GameSettings>;
   closeSettings(): void;
-  showHelp(): void;
 }
 
 export interface UndoRecord {
@@ -640,10 +639,6 @@ export class GameController {
       undo: { shown: undoShown, label: undoShown ? `Undo Move [${undoable}]` : 'Undo Move' },
       endTurn: state === GameState.MOVING && white,
     };
-  }
-
-  showHelp(): void {
-    this.page.showHelp();
   }
 
   // ---- doubling cube ----------------------------------------------------------------------

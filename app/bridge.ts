@@ -209,4 +209,23 @@ function watchLeaveRequests(
   });
 }
 
+/**
+ * Pages reach other hosts only through requests that their policy and the shell can refuse.
+ * Peer-to-peer connections and windows of a page's own are neither: their constructors go
+ * from every frame before a page script runs (the shell closes such windows anyway).
+ */
+function closeSideDoors(): void {
+  const scope = globalThis as unknown as Record<string, unknown>;
+  for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCIceTransport'])
+    delete scope[name];
+  Object.defineProperty(window, 'open', {
+    value: function open() {
+      return null;
+    },
+    writable: false,
+    configurable: false,
+  });
+}
+
+closeSideDoors();
 install();

@@ -2,6 +2,7 @@
 // application, other servers, permissions, windows of its own, and passing for the shell.
 import { test, expect } from '@playwright/test';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createSocket } from 'node:dgram';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -15,6 +16,7 @@ import {
   type Harness,
   type HarnessOptions,
 } from './harness';
+import { hasXvfb, startXvfb } from './display.fixture';
 import type { ShellWindow } from '../../app/shell/port';
 
 let app: Harness | undefined;
@@ -28,12 +30,16 @@ test.afterEach(async () => {
 
 interface Canary {
   origin: string;
+  port: number;
   /** Every request that reached it, by path. */
   seen: string[];
+  /** Every TCP connection opened to it, and every UDP packet sent to the same port. */
+  connections: number;
+  packets: number;
   close(): Promise<void>;
 }
 
-/** A loopback server that only records who reached it. */
+/** A loopback server that only records who reached it, by HTTP, TCP or UDP. */
 async function startCanary(): Promise<Canary> {
   const seen: string[] = [];
   const server = createServer((request, response) => {
@@ -41,12 +47,25 @@ async function startCanary(): Promise<Canary> {
     response.writeHead(200, { 'access-control-allow-origin': '*' }).end('window.__ran = true;');
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const close = () =>
-    new Promise<void>((done) => {
-      server.closeAllConnections();
-      server.close(() => done());
-    });
-  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen, close };
+  const port = (server.address() as AddressInfo).port;
+  const udp = createSocket('udp4');
+  await new Promise<void>((done) => udp.bind(port, '127.0.0.1', done));
+  const canary: Canary = {
+    origin: `http://127.0.0.1:${port}`,
+    port,
+    seen,
+    connections: 0,
+    packets: 0,
+    close: () =>
+      new Promise<void>((done) => {
+        udp.close();
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+  server.on('connection', () => canary.connections++);
+  udp.on('message', () => canary.packets++);
+  return canary;
 }
 
 async function start(options: HarnessOptions = {}): Promise<Harness> {
@@ -238,6 +257,38 @@ test('permission requests are refused at once, without a prompt', async () => {
   });
 });
 
+test('screen capture is refused at once, without the browser’s picker, in a real window', async () => {
+  test.skip(!hasXvfb, 'needs Xvfb (the CI setup installs it)');
+  const display = await startXvfb();
+  try {
+    const h = await start({ headless: false, env: { DISPLAY: display.name } });
+    const [, page] = await launch(h, 'alpha');
+    // Asked from a real click, as the browser wants before it would show its picker.
+    await page.evaluate(() => {
+      const button = document.createElement('button');
+      button.id = 'share';
+      button.textContent = 'share';
+      button.addEventListener('click', () => {
+        Object.assign(window, {
+          __shared: navigator.mediaDevices.getDisplayMedia({ video: true }).then(
+            () => 'given',
+            (error: Error) => error.name,
+          ),
+        });
+      });
+      document.body.prepend(button);
+    });
+    await page.click('#share');
+    expect(await page.evaluate(() => (window as unknown as { __shared: string }).__shared)).toBe(
+      'NotAllowedError',
+    );
+    await app?.close();
+    app = undefined;
+  } finally {
+    display.stop();
+  }
+});
+
 test('windows the shell did not open are closed before they load: popups, protocol clients', async () => {
   const h = await start();
   const [, page] = await launch(h, 'alpha');
@@ -267,22 +318,100 @@ test('windows the shell did not open are closed before they load: popups, protoc
       else link.target = '_blank';
       document.body.prepend(link, ' ');
     };
-    add('window-open', () => window.open(`${at}/window-open`));
-    add('named-popup', () => window.open(`${at}/named-popup`, 'elsewhere', 'popup'));
+    const opens: unknown[] = [];
+    Object.assign(window, { __opens: opens });
+    add('window-open', () => opens.push(window.open(`${at}/window-open`)));
+    add('named-popup', () => opens.push(window.open(`${at}/named-popup`, 'elsewhere', 'popup')));
     add('blank-link');
   }, origin);
   for (const id of ['window-open', 'named-popup', 'blank-link']) await page.click(`#${id}`);
   await watcher.send('Target.createTarget', { url: `${origin}/protocol` });
   await watcher.send('Target.createTarget', { url: 'about:blank', newWindow: true });
 
+  // window.open opens nothing at all; the other three are closed before they load.
+  expect(await page.evaluate(() => (window as unknown as { __opens: unknown[] }).__opens)).toEqual([
+    null,
+    null,
+  ]);
   const opened = () => [...created].filter((id) => !before.has(id));
-  await expect.poll(() => opened().length).toBe(5);
+  await expect.poll(() => opened().length).toBe(3);
   await expect.poll(() => opened().every((id) => destroyed.has(id))).toBe(true);
   expect(canary!.seen).toEqual([]);
+  expect(canary!.connections).toBe(0);
   // The shell's own windows are still there and still work.
   expect(h.main.gameWindows.has('alpha')).toBe(true);
   expect(await page.evaluate(() => document.title)).toBe('Alpha Game');
   await watcher.detach();
+});
+
+test('a page reaches no other host peer to peer or ahead of time: peer connections, preconnects, DNS prefetches', async () => {
+  const h = await start();
+  const [, page] = await launch(h, 'alpha');
+  const target = canary!;
+  const sentinel = await startCanary();
+  try {
+    const tried = await page.evaluate(
+      async ({ port, sentinelAt }) => {
+        type Constructor = new (config: RTCConfiguration) => RTCPeerConnection;
+        const gather = async (Peer: Constructor | undefined) => {
+          if (typeof Peer !== 'function') return 'none';
+          const peer = new Peer({
+            iceServers: [
+              { urls: `stun:127.0.0.1:${port}` },
+              { urls: `turn:127.0.0.1:${port}?transport=udp`, username: 'u', credential: 'p' },
+              { urls: `turn:127.0.0.1:${port}?transport=tcp`, username: 'u', credential: 'p' },
+            ],
+          });
+          const candidates: string[] = [];
+          peer.onicecandidate = (event) => {
+            if (event.candidate) candidates.push(event.candidate.candidate);
+          };
+          const complete = new Promise<void>((done) => {
+            peer.onicegatheringstatechange = () => {
+              if (peer.iceGatheringState === 'complete') done();
+            };
+          });
+          peer.createDataChannel('out');
+          await peer.setLocalDescription(await peer.createOffer());
+          await complete;
+          peer.close();
+          return `${candidates.length} candidates`;
+        };
+        const frame = document.createElement('iframe');
+        document.body.append(frame);
+        const inFrame = frame.contentWindow as unknown as Record<string, Constructor | undefined>;
+        const own = window as unknown as Record<string, Constructor | undefined>;
+        const results = {
+          page: await gather(own.RTCPeerConnection),
+          prefixed: await gather(own.webkitRTCPeerConnection),
+          frame: await gather(inFrame.RTCPeerConnection),
+          frameOpen:
+            (frame.contentWindow as Window).open(`http://127.0.0.1:${port}/from-frame`) === null
+              ? 'nothing'
+              : 'a window',
+        };
+        for (const rel of ['preconnect', 'dns-prefetch']) {
+          const link = document.createElement('link');
+          link.rel = rel;
+          link.href = `http://127.0.0.1:${port}/${rel}`;
+          document.head.append(link);
+        }
+        // Sent after the hints above: once it has arrived, any of them would have left too.
+        await fetch(`${sentinelAt}/after-the-hints`);
+        return results;
+      },
+      { port: target.port, sentinelAt: sentinel.origin },
+    );
+    expect(tried).toEqual({ page: 'none', prefixed: 'none', frame: 'none', frameOpen: 'nothing' });
+    expect(sentinel.seen).toEqual(['/after-the-hints']);
+    expect({
+      connections: target.connections,
+      packets: target.packets,
+      seen: target.seen,
+    }).toEqual({ connections: 0, packets: 0, seen: [] });
+  } finally {
+    await sentinel.close();
+  }
 });
 
 test('a game page’s own script cannot pass for the shell: forged keys, events and channels change nothing', async () => {

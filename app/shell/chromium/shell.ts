@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Protocol, Target, WebWorker } from 'puppeteer-core';
 import { keepDownloads } from './downloads';
+import { setProfilePreferences } from './profile';
 import { keyBindings, type KeyBinding } from './keys';
 import { LeaveGuard, type Leaving } from './leave';
 import { startBrowser } from './spawn';
@@ -79,6 +80,9 @@ export function browserArgs(options: {
     '--allow-file-access-from-files',
     `--load-extension=${options.extensionDir}`,
     `--disable-extensions-except=${options.extensionDir}`,
+    // Screen capture is refused without showing the browser's picker.
+    '--auto-reject-capture',
+    '--webrtc-ip-handling-policy=disable_non_proxied_udp',
     '--remote-debugging-pipe',
   ];
   if (options.headless) args.push('--headless=new');
@@ -132,6 +136,7 @@ export class ChromiumShell implements Shell, WindowHost {
     const appDir = resolve(options.appDir);
     const startUrl = pathToFileURL(resolve(appDir, 'shell/start.html')).href;
     const extensionDir = resolve(appDir, 'shell/chromium/extension');
+    setProfilePreferences(options.profileDir);
     const started = startBrowser(
       options.browserPath,
       browserArgs({

@@ -225,7 +225,7 @@ export class MainProcess {
       case RequestName.getAppVersion:
         return readVersion(this.appDir);
       default:
-        throw new Error(`Unknown request: ${String(name)}`);
+        throw new Error(`Unknown request: ${String(name).slice(0, 100)}`);
     }
   }
 

@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'puppeteer-core';
 import {
   CATALOGUE,
+  KEYS,
   LATTERMERE_NEW,
   copyBuiltGame,
   startHarness,
@@ -149,6 +150,94 @@ test('a page reads files inside the application folder only, from frames and wor
     worker: 'refused',
     workerBeside: 'refused',
   });
+});
+
+test('a page flooding the bridge or sending oversize requests stalls neither the application nor another window', async () => {
+  // Once held, the probe stays unanswered, so the flood's checks cannot finish meanwhile.
+  let answerProbe!: (online: boolean) => void;
+  const held = new Promise<boolean>((done) => (answerProbe = done));
+  let holding = false;
+  const h = await start({ probe: () => (holding ? held : Promise.resolve(false)) });
+  const [, page] = await launch(h, 'alpha');
+  holding = true;
+  const launcher = await h.page(h.main.launcherWindow!);
+
+  const refusals = await page.evaluate(async () => {
+    const bridge = (
+      window as unknown as {
+        launcherBridge: Record<string, (...args: unknown[]) => Promise<unknown>>;
+      }
+    ).launcherBridge;
+    const refusal = (call: Promise<unknown>) =>
+      call.then(
+        () => 'answered',
+        (error: Error) => error.message,
+      );
+    return [
+      await refusal(bridge.launchGame('y'.repeat(100 * 1024 * 1024))),
+      await refusal(bridge.launchGame('y'.repeat(2000))),
+      await refusal(bridge.launchGame('alpha', 'z'.repeat(70 * 1024))),
+    ];
+  });
+  expect(refusals).toEqual([
+    'launchGame: the request is larger than 64 KiB',
+    'launchGame: the game id is longer than 1000 characters',
+    'launchGame: the request is larger than 64 KiB',
+  ]);
+
+  await page.evaluate(() => {
+    const bridge = (
+      window as unknown as {
+        launcherBridge: Record<string, (...args: unknown[]) => Promise<unknown> | undefined>;
+      }
+    ).launcherBridge;
+    const calls = [
+      () => bridge.checkInternet(),
+      () => bridge.getGames(),
+      () => bridge.launchGame(`no-such-game`),
+      () => bridge.getAppVersion(),
+      () => bridge.setZoom(1),
+    ];
+    const answers: Promise<string>[] = [];
+    for (let i = 0; i < 10_000; i++)
+      answers.push(
+        Promise.resolve(calls[i % calls.length]()).then(
+          () => 'answered',
+          (error: Error) => error.message,
+        ),
+      );
+    Object.assign(window, { __flood: Promise.all(answers) });
+  });
+  // Answered while the flooding page still waits on its own requests.
+  const games = await launcher.evaluate(() =>
+    (
+      window as unknown as { launcherBridge: { getGames(): Promise<unknown[]> } }
+    ).launcherBridge.getGames(),
+  );
+  expect(games).toHaveLength(CATALOGUE.games.length);
+
+  answerProbe(true);
+  const flood = await page.evaluate(
+    () => (window as unknown as { __flood: Promise<string[]> }).__flood,
+  );
+  expect(flood).toHaveLength(10_000);
+  const kinds = new Set(flood.map((outcome) => outcome.replace(/^\w+: /, '')));
+  expect(kinds).toEqual(
+    new Set([
+      'answered',
+      'Game not found: no-such-game',
+      '256 requests already wait for an answer',
+    ]),
+  );
+
+  // Flooded again, the application still quits from the keyboard.
+  await page.evaluate(() => {
+    const bridge = (window as unknown as { launcherBridge: { getGames(): Promise<unknown> } })
+      .launcherBridge;
+    for (let i = 0; i < 10_000; i++) bridge.getGames().catch(() => {});
+  });
+  await h.press(h.main.launcherWindow!, KEYS.quit);
+  expect(await h.exited).toBe(0);
 });
 
 test('a link inside the application folder that leads out is refused for loads, fetches, frames and a catalogue address', async () => {

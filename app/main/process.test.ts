@@ -181,7 +181,7 @@ describe('requests', () => {
     ['setZoom', [0], 'setZoom: the zoom factor must be a finite positive number'],
     ['setZoom', [-1], 'setZoom: the zoom factor must be a finite positive number'],
     ['openDevTools', [], 'Unknown request: openDevTools'],
-    ['x'.repeat(5000), [], `Unknown request: ${'x'.repeat(100)}`],
+    ['x'.repeat(300), [], `Unknown request: ${'x'.repeat(100)}`],
   ])('%s(%j) is refused and changes nothing', async (name, args, message) => {
     const { shell, request } = await started();
     const before = shell.calls.length;

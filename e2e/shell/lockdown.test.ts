@@ -17,7 +17,8 @@ import {
   type Harness,
   type HarnessOptions,
 } from './harness';
-import { hasXvfb, startXvfb } from './display.fixture';
+import { DISPLAY_PROGRAMS, startXvfb } from './display.fixture';
+import { needsPrograms } from '../tools.fixture';
 import type { ShellWindow } from '../../app/shell/port';
 
 let app: Harness | undefined;
@@ -346,36 +347,39 @@ test('permission requests are refused at once, without a prompt', async () => {
   });
 });
 
-test('screen capture is refused at once, without the browser’s picker, in a real window', async () => {
-  test.skip(!hasXvfb, 'needs Xvfb (the CI setup installs it)');
-  const display = await startXvfb();
-  try {
-    const h = await start({ headless: false, env: { DISPLAY: display.name } });
-    const [, page] = await launch(h, 'alpha');
-    // Asked from a real click, as the browser wants before it would show its picker.
-    await page.evaluate(() => {
-      const button = document.createElement('button');
-      button.id = 'share';
-      button.textContent = 'share';
-      button.addEventListener('click', () => {
-        Object.assign(window, {
-          __shared: navigator.mediaDevices.getDisplayMedia({ video: true }).then(
-            () => 'given',
-            (error: Error) => error.name,
-          ),
+test.describe('in a real window on a virtual display', () => {
+  needsPrograms('lockdown.test.ts, screen capture in a real window', DISPLAY_PROGRAMS);
+
+  test('screen capture is refused at once, without the browser’s picker, in a real window', async () => {
+    const display = await startXvfb();
+    try {
+      const h = await start({ headless: false, env: { DISPLAY: display.name } });
+      const [, page] = await launch(h, 'alpha');
+      // Asked from a real click, as the browser wants before it would show its picker.
+      await page.evaluate(() => {
+        const button = document.createElement('button');
+        button.id = 'share';
+        button.textContent = 'share';
+        button.addEventListener('click', () => {
+          Object.assign(window, {
+            __shared: navigator.mediaDevices.getDisplayMedia({ video: true }).then(
+              () => 'given',
+              (error: Error) => error.name,
+            ),
+          });
         });
+        document.body.prepend(button);
       });
-      document.body.prepend(button);
-    });
-    await page.click('#share');
-    expect(await page.evaluate(() => (window as unknown as { __shared: string }).__shared)).toBe(
-      'NotAllowedError',
-    );
-    await app?.close();
-    app = undefined;
-  } finally {
-    display.stop();
-  }
+      await page.click('#share');
+      expect(await page.evaluate(() => (window as unknown as { __shared: string }).__shared)).toBe(
+        'NotAllowedError',
+      );
+      await app?.close();
+      app = undefined;
+    } finally {
+      display.stop();
+    }
+  });
 });
 
 test('windows the shell did not open are closed before they load: popups, protocol clients', async () => {

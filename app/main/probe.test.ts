@@ -71,17 +71,17 @@ describe('checkInternetConnection', () => {
 
 describe('shareInFlight', () => {
   it.each([
-    ['answering', '/status/204', true],
-    ['silent', '/silent', false],
+    ['answering', '/status/204', true, PROBE_TIMEOUT_MS],
+    ['silent', '/silent', false, 300],
   ])(
     'overlapping calls to a server %s make one request and all get its answer',
-    async (_name, path, online) => {
+    async (_name, path, online, timeoutMs) => {
       let hits = 0;
       const count = () => hits++;
       server.on('request', count);
       try {
         const probe = shareInFlight(() =>
-          checkInternetConnection({ url: `${base}${path}`, ca: tls.cert, timeoutMs: 300 }),
+          checkInternetConnection({ url: `${base}${path}`, ca: tls.cert, timeoutMs }),
         );
         const answers = await Promise.all(Array.from({ length: 5000 }, () => probe()));
         expect(answers.every((answer) => answer === online)).toBe(true);

@@ -357,6 +357,9 @@ export class ChromiumShell implements Shell, WindowHost {
     // world of that document carries its requests and leave text, and nothing else.
     const fromShell = event.name === BINDING && event.executionContextId === window.isoContext;
     const fromPage = event.name === PAGE_BINDING && event.executionContextId === window.mainContext;
+    // The shell's world in a frame inside the page carries menu keys only.
+    const fromFrame = event.name === BINDING && window.frameContexts.has(event.executionContextId);
+    if (fromFrame) return this.onFrameMessage(window, event.payload);
     if ((!fromShell && !fromPage) || window.plan === null || window.isoContext === 0) return;
     const reading = readMessage(event.payload);
     // Answers go to the shell's world of the same document, which hands them to the bridge.
@@ -404,6 +407,13 @@ export class ChromiumShell implements Shell, WindowHost {
         void this.keepSize(window).catch(() => {});
         return;
     }
+  }
+
+  private onFrameMessage(window: ChromiumWindow, payload: string): void {
+    const reading = readMessage(payload);
+    if (reading.kind !== 'message' || window.plan === null) return;
+    const { t, id } = reading.message;
+    if (t === 'menu' && typeof id === 'string') this.events.menuItem(id, window);
   }
 
   onLoaded(window: ChromiumWindow): void {

@@ -69,7 +69,13 @@ export class ChromiumWindow implements ShellWindow {
     const s = this.session;
     s.on('Runtime.executionContextCreated', ({ context }) => {
       const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-      if (aux?.frameId !== this.frameId) return;
+      if (aux?.frameId !== this.frameId) {
+        // A frame inside the page: the shell's world there catches the menu's keys too.
+        if (context.name !== WORLD) return;
+        this.frameContexts.add(context.id);
+        if (this.keys.length > 0) void this.setKeys(this.keys, context.id);
+        return;
+      }
       if (aux.isDefault) this.mainContext = context.id;
       if (context.name !== WORLD) return;
       this.isoContext = context.id;
@@ -82,6 +88,10 @@ export class ChromiumWindow implements ShellWindow {
       }).catch(() => {});
       if (this.keys.length > 0) void this.setKeys(this.keys);
     });
+    s.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
+      this.frameContexts.delete(executionContextId),
+    );
+    s.on('Runtime.executionContextsCleared', () => this.frameContexts.clear());
     s.on('Runtime.bindingCalled', (event) => shell.onBinding(this, event));
     s.on('Page.loadEventFired', () => {
       if (!this.loadedOnce) {
@@ -150,10 +160,15 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   /** The current document hears of a changed menu at once; later documents as they start. */
-  async setKeys(keys: KeyBinding[]): Promise<void> {
+  async setKeys(keys: KeyBinding[], context?: number): Promise<void> {
     this.keys = keys;
-    await this.evaluate(`globalThis.__tollendarSetKeys?.(${JSON.stringify(keys)})`);
+    const expression = `globalThis.__tollendarSetKeys?.(${JSON.stringify(keys)})`;
+    const contexts = context === undefined ? [this.isoContext, ...this.frameContexts] : [context];
+    await Promise.all(contexts.map((id) => this.evaluate(expression, id)));
   }
+
+  /** The shell's world in each frame inside the page. */
+  readonly frameContexts = new Set<number>();
 
   private keys: KeyBinding[] = [];
 

@@ -14,8 +14,26 @@ export const BINDING = '__tollendarShell';
 // leave texts; the bridge takes it away from the page before the page's scripts run.
 export const PAGE_BINDING = '__tollendarPage';
 
-export function targetId(target: Target): string {
-  return (target as unknown as { _targetId: string })._targetId;
+/** A page target as the browser itself describes it, with a session of the shell's own on it. */
+export interface TargetSession {
+  session: CDPSession;
+  targetId: string;
+  windowId: number;
+}
+
+/** Asked over the target's own session, so nothing rests on the protocol library's insides. */
+export async function openSession(target: Target): Promise<TargetSession> {
+  const session = await target.createCDPSession();
+  try {
+    const [{ targetInfo }, { windowId }] = await Promise.all([
+      session.send('Target.getTargetInfo'),
+      session.send('Browser.getWindowForTarget'),
+    ]);
+    return { session, targetId: targetInfo.targetId, windowId };
+  } catch (error) {
+    await session.detach().catch(() => {});
+    throw error;
+  }
 }
 
 export function isolatedSource(script: string, devTools: boolean): string {
@@ -45,18 +63,26 @@ export class ChromiumWindow implements ShellWindow {
   /** Keeps the player's input from the page while the shell shows something over it. */
   readonly input: InputGuard;
 
+  readonly session: CDPSession;
+  readonly targetId: string;
+  readonly windowId: number;
+
   constructor(
     readonly id: number,
     readonly target: Target,
-    readonly session: CDPSession,
-    readonly windowId: number,
+    opened: TargetSession,
     readonly plan: WindowPlan | null,
   ) {
+    this.session = opened.session;
+    this.targetId = opened.targetId;
+    this.windowId = opened.windowId;
+    const session = opened.session;
     this.input = new InputGuard(session);
   }
 
+  /** A page's top frame has the id of its target. */
   get frameId(): string {
-    return targetId(this.target);
+    return this.targetId;
   }
 
   async attach(

@@ -1,3 +1,4 @@
+import { RequestLine } from './inbox';
 import type { CDPSession, Protocol, Target } from 'puppeteer-core';
 import { InputGuard } from './input-guard';
 import type { KeyBinding } from './keys';
@@ -190,6 +191,9 @@ export class ChromiumWindow implements ShellWindow {
 
   /** Fires once the window is gone, withdrawing a question still asked about it. */
   readonly gone = new AbortController();
+
+  /** The page's bridge requests, handled a few at a time so a flood waits on itself. */
+  readonly requests = new RequestLine();
 
   get closeRequested(): boolean {
     return this.closing !== null;

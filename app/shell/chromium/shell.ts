@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Protocol, Target, WebWorker } from 'puppeteer-core';
-import { keyBindings, type KeyBinding } from './keys';
+import { menuSetup, type MenuSetup } from './keys';
 import { LeaveGuard, type Leaving } from './leave';
 import { startBrowser } from './spawn';
 
@@ -118,7 +118,7 @@ class ChromiumWindow implements ShellWindow {
     shell: ChromiumShell,
     bridge: string | null,
     isolated: string,
-    keys: KeyBinding[],
+    menu: MenuSetup | null,
     devTools: boolean,
   ) {
     const s = this.session;
@@ -135,7 +135,7 @@ class ChromiumWindow implements ShellWindow {
         contextId: context.id,
         userGesture: true,
       }).catch(() => {});
-      if (this.keys.length > 0) void this.setKeys(this.keys);
+      if (this.menu) void this.setMenu(this.menu);
     });
     s.on('Runtime.bindingCalled', (event) => shell.onBinding(this, event));
     s.on('Page.loadEventFired', () => {
@@ -177,7 +177,7 @@ class ChromiumWindow implements ShellWindow {
       }),
       blockFilesInWorkers(s),
     ]);
-    this.keys = keys;
+    this.menu = menu;
     await s.send('Page.addScriptToEvaluateOnNewDocument', {
       source: isolatedSource(isolated, devTools),
       worldName: WORLD,
@@ -191,12 +191,12 @@ class ChromiumWindow implements ShellWindow {
   }
 
   /** The current document hears of a changed menu at once; later documents as they start. */
-  async setKeys(keys: KeyBinding[]): Promise<void> {
-    this.keys = keys;
-    await this.evaluate(`globalThis.__tollendarSetKeys?.(${JSON.stringify(keys)})`);
+  async setMenu(menu: MenuSetup): Promise<void> {
+    this.menu = menu;
+    await this.evaluate(`globalThis.__tollendarSetMenu?.(${JSON.stringify(menu)})`);
   }
 
-  private keys: KeyBinding[] = [];
+  private menu: MenuSetup | null = null;
 
   /** Runs in the shell's isolated world of the current top document. */
   async evaluate(expression: string, context = this.isoContext): Promise<void> {
@@ -253,7 +253,7 @@ export class ChromiumShell implements Shell {
   private events!: ShellEvents;
   private readonly windows = new Map<string, ChromiumWindow>();
   private readonly questions = new Set<string>();
-  private keys: KeyBinding[] = [];
+  private menu: MenuSetup | null = null;
   private nextId = 1;
   private focused: ChromiumWindow | null = null;
   private exiting = false;
@@ -369,8 +369,8 @@ export class ChromiumShell implements Shell {
   }
 
   setMenu(menus: Menu[]): void {
-    this.keys = keyBindings(menus);
-    for (const window of this.windows.values()) void window.setKeys(this.keys).catch(() => {});
+    const menu = (this.menu = menuSetup(menus));
+    for (const window of this.windows.values()) void window.setMenu(menu).catch(() => {});
   }
 
   async openWindow(plan: WindowPlan): Promise<ShellWindow> {
@@ -441,6 +441,14 @@ export class ChromiumShell implements Shell {
 
   focusedWindow(): ShellWindow | null {
     return this.focused;
+  }
+
+  async raise(window: ShellWindow): Promise<void> {
+    const w = window as ChromiumWindow;
+    await this.worker.evaluate(async (id: number) => {
+      await (globalThis as unknown as ChromeApi).chrome.windows.update(id, { focused: true });
+    }, w.windowId);
+    await this.giveFocus(w);
   }
 
   send(window: ShellWindow, kind: NoticeKind, data?: unknown): void {
@@ -672,7 +680,7 @@ export class ChromiumShell implements Shell {
         this,
         this.bridgeScript,
         this.isolatedScript,
-        this.keys,
+        this.menu,
         this.options.devTools ?? false,
       );
     } else {
@@ -809,6 +817,7 @@ interface ChromeApi {
       }): Promise<{
         id: number;
       }>;
+      update(windowId: number, options: { focused: boolean }): Promise<unknown>;
     };
     tabs: {
       query(filter: { windowId: number }): Promise<{ id?: number }[]>;

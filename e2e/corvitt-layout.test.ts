@@ -111,11 +111,15 @@ test.describe('Corvitt layout at 1,000 by 900', () => {
     // One line and whole, in the sidebar of each width (260, 280 and 300 px).
     for (const width of [1000, 1100, 1280]) {
       await page.setViewportSize({ width, height: 900 });
-      const [titleBox, plain] = [
-        await box(page, '#white-player-title'),
-        await box(page, '#black-player-title'),
-      ];
-      expect(titleBox.height, `${width}`).toBe(plain.height);
+      const titleBox = await box(page, '#white-player-title');
+      // Line boxes of the text, counted by their tops: one font may set "[Has Cube]" a pixel or
+      // two taller than a plain name, but never on a second line.
+      const lines = await title.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines, `${width}`).toBe(1);
       expect(inside(titleBox, await box(page, '.white-player')), `${width}`).toBe(true);
       expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth), `${width}`).toBe(true);
     }

@@ -114,20 +114,25 @@ test('unsound stored values give defaults and reach the page only as text', asyn
   await expect(page.locator('img')).toHaveCount(0);
 });
 
-test('stored numbers the dialog would refuse show as their defaults', async ({ page }) => {
-  // JSON has no way to write Infinity; 1e308 is the largest finite number it carries.
-  await openFarkle(page, {
-    stored: '{"targetScore":1e308,"minimumOpeningScore":-500,"aiDifficulty":"hard"}',
+// JSON has no way to write Infinity; 1e308 is the largest finite number it carries.
+for (const stored of [
+  '{"targetScore":1e308,"minimumOpeningScore":-500,"aiDifficulty":"hard"}',
+  '{"targetScore":2500.5,"minimumOpeningScore":999.5,"aiDifficulty":"hard"}',
+]) {
+  test(`stored numbers the dialog would refuse show as their defaults: ${stored}`, async ({
+    page,
+  }) => {
+    await openFarkle(page, { stored });
+    await expect(page.locator('#target-score')).toHaveText('10,000');
+    await openSettings(page);
+    await expect(page.locator('#target-score-input')).toHaveValue('10000');
+    await expect(radio(page, '500')).toBeChecked();
+    await page.locator('#apply-settings').click();
+    expect(await storedText(page)).toBe(
+      '{"targetScore":10000,"minimumOpeningScore":500,"aiDifficulty":"hard"}',
+    );
   });
-  await expect(page.locator('#target-score')).toHaveText('10,000');
-  await openSettings(page);
-  await expect(page.locator('#target-score-input')).toHaveValue('10000');
-  await expect(radio(page, '500')).toBeChecked();
-  await page.locator('#apply-settings').click();
-  expect(await storedText(page)).toBe(
-    '{"targetScore":10000,"minimumOpeningScore":500,"aiDifficulty":"hard"}',
-  );
-});
+}
 
 test('an unparsable stored value logs a warning and the page starts', async ({ page }) => {
   const warnings: string[] = [];

@@ -300,6 +300,37 @@ test('catalogue texts are shown as text, and an icon that fails to load is hidde
   expect(pageErrors).toEqual(['console.error: Failed to load resource: net::ERR_FILE_NOT_FOUND']);
 });
 
+test('a name or description that is no text shows as its text, or the id, never as code words', async ({
+  page,
+  snap,
+}) => {
+  // what the page is handed for name and description, and what the card reads for each
+  const rows: [Record<string, unknown>, string, string][] = [
+    [{ name: 42, description: 7.5 }, '42', '7.5'],
+    [{ name: true, description: false }, 'true', 'false'],
+    [{ name: 0, description: '' }, '0', ''],
+    [{ name: null, description: null }, 'n-null', ''],
+    [{ name: { en: 'X' }, description: { en: 'Y' } }, 'n-record', ''],
+    [{ name: ['X'], description: [] }, 'n-list', ''],
+    [{}, 'n-absent', ''],
+  ];
+  const ids = ['n-number', 'n-boolean', 'n-zero', 'n-null', 'n-record', 'n-list', 'n-absent'];
+  const games = rows.map(([fields], i) => ({
+    id: ids[i],
+    icon: fileUrl('assets/icons/farkle.png'),
+    localUrl: './x.html',
+    ...fields,
+  }));
+  await openLauncher(page, { games });
+  await expect(cards(page).locator('.game-card-title')).toHaveText(rows.map((r) => r[1]));
+  await expect(cards(page).locator('.game-card-description')).toHaveText(rows.map((r) => r[2]));
+  for (const [i, row] of rows.entries())
+    await expect(cards(page).nth(i).locator('img')).toHaveAttribute('alt', row[1]);
+  await expect(page.locator('#gamesGrid')).not.toContainText('undefined');
+  await expect(page.locator('#gamesGrid')).not.toContainText('[object');
+  await snap('launcher-odd-texts');
+});
+
 test('dialogs: buttons, close controls, menu notices, Escape, backdrop', async ({ page, snap }) => {
   await openLauncher(page);
   await expect(cards(page)).toHaveCount(4);

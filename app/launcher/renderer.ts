@@ -6,6 +6,7 @@ import {
   setText,
   show,
 } from '../games/common/dom';
+import { catalogueText, entryTitle } from '../main/entry-text';
 import type { GameEntry, LaunchResult, LauncherBridge } from '../shell/contract';
 
 export const RECHECK_INTERVAL_MS = 10_000;
@@ -64,10 +65,12 @@ export async function updateConnectionStatus(): Promise<void> {
 
 export function createGameCard(game: GameEntry): HTMLElement {
   const card = createElement('div', { className: 'game-card' });
+  // The entry comes from a file people edit: a name that is no text shows the id instead.
+  const title = entryTitle(game);
 
   const iconArea = createElement('div', { className: 'game-card-icon' });
   if (hasAddress(game.icon)) {
-    const img = createElement('img', { attrs: { src: String(game.icon), alt: String(game.name) } });
+    const img = createElement('img', { attrs: { src: String(game.icon), alt: title } });
     img.draggable = false;
     img.addEventListener('error', () => {
       img.hidden = true;
@@ -79,9 +82,12 @@ export function createGameCard(game: GameEntry): HTMLElement {
   card.appendChild(iconArea);
 
   const body = createElement('div', { className: 'game-card-body' });
-  body.appendChild(createElement('h3', { className: 'game-card-title', text: String(game.name) }));
+  body.appendChild(createElement('h3', { className: 'game-card-title', text: title }));
   body.appendChild(
-    createElement('p', { className: 'game-card-description', text: String(game.description) }),
+    createElement('p', {
+      className: 'game-card-description',
+      text: catalogueText(game.description) ?? '',
+    }),
   );
   const badges = createElement('div', { className: 'game-card-badges' });
   if (hasAddress(game.onlineUrl))

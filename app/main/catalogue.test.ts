@@ -10,7 +10,7 @@ import {
   type GamesConfig,
 } from './catalogue';
 import { MainProcess } from './process';
-import { FakeShell } from '../shell/fake';
+import { FakeShell } from '../shell/fake.fixture';
 import { tempDir } from '../temp-dir.fixture';
 
 const appDir = resolve(import.meta.dirname, '..');
@@ -127,6 +127,72 @@ describe('loadGamesConfig failures', () => {
     const log = vi.fn();
     loadGamesConfig(appDir, log);
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('names and descriptions', () => {
+  const load = (fields: Record<string, unknown>) => {
+    const log = vi.fn();
+    const dir = dirWith(JSON.stringify({ games: [{ id: 'a', localUrl: './a.html', ...fields }] }));
+    const config = loadGamesConfig(dir, log);
+    return { config, lines: log.mock.calls.map((c) => `${c[0]} ${(c[1] as Error).message}`) };
+  };
+
+  // the file's value, what the entry keeps (undefined: left out, with a log line naming its kind)
+  describe.each(['name', 'description'])('%s', (field) => {
+    it.each<[unknown, string | undefined, string?]>([
+      ['Corvitt', 'Corvitt'],
+      ['', ''],
+      [42, '42'],
+      [0, '0'],
+      [-2.5, '-2.5'],
+      [1e21, '1e+21'],
+      [true, 'true'],
+      [false, 'false'],
+      [null, undefined, 'null'],
+      [{ en: 'Corvitt' }, undefined, 'a record'],
+      [{}, undefined, 'a record'],
+      [['Corvitt'], undefined, 'a list'],
+      [[], undefined, 'a list'],
+    ])('%j reaches the page as %j', (value, kept, kind) => {
+      const { config, lines } = load({ [field]: value });
+      const [entry] = config.games;
+      expect(entry[field]).toBe(kept);
+      expect(field in entry).toBe(kept !== undefined);
+      if (kind === undefined) expect(lines).toEqual([]);
+      else
+        expect(lines).toEqual([
+          `Error loading games.json: ignored entry 0 (a): ${field} is ${kind}, not a text`,
+        ]);
+      // The entry itself stays, and so does its launch.
+      expect(config.games).toHaveLength(1);
+      expect(entry).toMatchObject({ id: 'a', localUrl: './a.html' });
+    });
+  });
+
+  it('an entry that lost its name is called by its id wherever the main process names it', async () => {
+    const dir = dirWith(
+      JSON.stringify({
+        games: [
+          { id: 'a', name: null, localUrl: './a.html' },
+          { id: 'b', name: ['B'], onlineUrl: 'https://games.example.test/b' },
+        ],
+      }),
+    );
+    const shell = new FakeShell();
+    const main = new MainProcess({
+      shell,
+      appDir: dir,
+      probe: () => Promise.resolve(false),
+      log: () => {},
+    });
+    await main.start();
+    await main.launchGame('a', false);
+    shell.events.loaded(shell.windows[1]);
+    expect(shell.calls.filter((c) => c.op === 'send')).toMatchObject([
+      { kind: 'gameConnectionInfo', data: { gameId: 'a', gameName: 'a' } },
+    ]);
+    await expect(main.launchGame('b', true)).rejects.toThrow('b has no local copy to play offline');
   });
 });
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { catalogueText } from './entry-text';
 
 export interface WindowOptions {
   width?: number;
@@ -12,8 +13,9 @@ export interface WindowOptions {
 
 export interface GameEntry {
   id: string;
-  name: string;
-  description: string;
+  /** Absent when the file's value has no text (null, a record, a list); see `entryTitle`. */
+  name?: string;
+  description?: string;
   icon?: string;
   onlineUrl?: string;
   localUrl?: string;
@@ -38,7 +40,9 @@ export const CATALOGUE_FILE = 'games.json';
 
 type Log = (...args: unknown[]) => void;
 
-const TEXT_FIELDS = ['id', 'name', 'description', 'icon', 'onlineUrl', 'localUrl'] as const;
+const TEXT_FIELDS = ['id', 'icon', 'onlineUrl', 'localUrl'] as const;
+/** Fields players read; a number or a true/false value there is written out as text. */
+const SHOWN_FIELDS = ['name', 'description'] as const;
 
 /** Wider or taller than any screen a window could be shown on. */
 export const MAX_WINDOW_SIDE = 16384;
@@ -78,10 +82,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A JSON value's kind, so a log line never carries a whole record. */
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'a list' : 'a record';
+}
+
 /**
  * Keeps what is usable of a parsed catalogue: entries that are records, known text fields
- * that are texts, a window record that is a record, window sizes a screen can show, a web
- * address that is one, a local path inside `appDir`. Everything else counts as absent, so the
+ * that are texts (a name or description that is a number or true/false is written out as text),
+ * a window record that is a record, window sizes a screen can show, a web address that is one,
+ * a local path inside `appDir`. Everything else counts as absent, so the
  * window gets the defaults. Returns one problem per value left out, each naming it.
  */
 export function sanitizeConfig(
@@ -114,6 +125,16 @@ export function sanitizeConfig(
       }
     }
     const label = typeof entry.id === 'string' ? `entry ${index} (${entry.id})` : `entry ${index}`;
+    for (const field of SHOWN_FIELDS) {
+      if (!(field in entry)) continue;
+      const text = catalogueText(entry[field]);
+      if (text !== null) {
+        entry[field] = text;
+      } else {
+        problems.push(`${label}: ${field} is ${kindOf(entry[field])}, not a text`);
+        delete entry[field];
+      }
+    }
     if (typeof entry.onlineUrl === 'string' && entry.onlineUrl !== '') {
       if (!isWebAddress(entry.onlineUrl)) {
         problems.push(

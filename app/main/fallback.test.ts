@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { MainProcess } from './process';
-import { FakeShell } from '../shell/fake';
+import { FakeShell } from '../shell/fake.fixture';
 import { LoadFailureKind, type LoadFailure } from '../shell/port';
 import { tempDir } from '../temp-dir.fixture';
 

@@ -1,5 +1,6 @@
 import { filePathToUrl, hasAddress } from './address';
 import { isSettingOn, toFileUrl, type GameEntry, type LauncherSettings } from './catalogue';
+import { entryTitle } from './entry-text';
 import type { ConnectionInfo } from '../shell/contract';
 
 /** The application's own page for a game whose site did not answer and that has no copy to play. */
@@ -27,6 +28,6 @@ export function planFallback(
   if (isSettingOn(settings.fallbackToLocal) && hasAddress(entry.localUrl))
     return { load: 'local', url: filePathToUrl(entry.localUrl, appDir) };
   const page = new URL(toFileUrl(appDir, UNAVAILABLE_PAGE));
-  page.searchParams.set('name', entry.name);
+  page.searchParams.set('name', entryTitle(entry));
   return { load: 'unavailable', url: page.href };
 }

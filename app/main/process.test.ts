@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { MenuItemId } from './menu';
 import { MainProcess } from './process';
-import { FakeShell, type FakeWindow } from '../shell/fake';
+import { FakeShell, type FakeWindow } from '../shell/fake.fixture';
 import { tempDir } from '../temp-dir.fixture';
 
 const ONLINE = 'https://games.example.test';

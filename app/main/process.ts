@@ -8,6 +8,7 @@ import {
   type GameEntry,
   type GamesConfig,
 } from './catalogue';
+import { entryTitle } from './entry-text';
 import { planFallback } from './fallback';
 import { MenuItemId, createMenu, zoomedIn, zoomedOut } from './menu';
 import type { Probe } from './probe';
@@ -127,7 +128,7 @@ export class MainProcess {
     const window = await this.shell.openWindow(plan);
     this.openWindows.set(window, {
       gameId: entry.id,
-      gameName: entry.name,
+      gameName: entryTitle(entry),
       source: choice.source,
       isOnline: choice.isOnline,
     });
@@ -161,8 +162,8 @@ export class MainProcess {
     ) {
       throw new Error(
         forceLocal
-          ? `${entry.name} has no local copy to play offline`
-          : `${entry.name} has no address to load`,
+          ? `${entryTitle(entry)} has no local copy to play offline`
+          : `${entryTitle(entry)} has no address to load`,
       );
     }
     const previous = this.gameWindows.get(gameId);

@@ -444,6 +444,33 @@ test('pages stay inside the application and the game site; mail goes to the mail
   expect(h.shell.mayNavigate(game as never, `file://${h.dir}/../secret.html`)).toBe(false);
 });
 
+test('catalogue names and descriptions that are no text reach the cards as text or the id', async () => {
+  const lines: string[] = [];
+  const odd = (id: string, fields: Record<string, unknown>) => ({
+    ...CATALOGUE.games[0],
+    id,
+    ...fields,
+  });
+  const h = await start({
+    catalogue: {
+      ...CATALOGUE,
+      games: [
+        odd('number', { name: 42, description: 2027 }),
+        odd('boolean', { name: false, description: true }),
+        odd('record', { name: { en: 'Alpha' }, description: null }),
+        odd('list', { name: ['Alpha'], description: ['a', 'b'] }),
+      ],
+    },
+    log: (...args) => lines.push(args.map((a) => (a instanceof Error ? a.message : a)).join(' ')),
+  });
+  const launcher = await launcherPage(h);
+  const read = (selector: string) =>
+    launcher.$$eval(selector, (found) => found.map((e) => e.textContent));
+  expect(await read('.game-card-title')).toEqual(['42', 'false', 'record', 'list']);
+  expect(await read('.game-card-description')).toEqual(['2027', 'true', '', '']);
+  expect(lines.filter((l) => l.startsWith('Error loading games.json:'))).toHaveLength(4);
+});
+
 test('a file a page saves lands in the downloads folder with its own name', async () => {
   const h = await start();
   const [, page] = await launchFromCard(h, 'alpha');

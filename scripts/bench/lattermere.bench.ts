@@ -5,7 +5,7 @@ import { convertWordListToJson } from '../../app/games/Lattermere-New/convert-wo
 import { seededRandom } from '../../app/games/common/random';
 import { shippedWords } from '../../app/games/Lattermere-New/words.fixture';
 import { Utils, neighbourIndex } from '../../app/games/Lattermere-New/utils';
-import { MemoryStorage } from '../../app/games/common/storage';
+import { MemoryStorage } from '../../app/games/common/memory-storage.fixture';
 import { createWordList } from '../../app/games/Lattermere-New/word-list';
 import type { Figure } from './harness';
 

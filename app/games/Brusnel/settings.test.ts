@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage, type KeyValueStorage } from '../common/storage';
+import { MemoryStorage } from '../common/memory-storage.fixture';
+import type { KeyValueStorage } from '../common/storage';
 import { SETTINGS_KEY, loadSettings, parseTargetScore, saveSettings } from './settings';
 
 const DEFAULTS = { targetScore: 10000, minimumOpeningScore: 500, aiDifficulty: 'medium' };
@@ -40,10 +41,16 @@ describe('loadSettings', () => {
     ['targetScore', 100001],
     ['targetScore', 1e308],
     ['targetScore', -1e308],
+    ['targetScore', 2500.5],
+    ['targetScore', 1000.000001],
+    ['targetScore', 99999.5],
     ['minimumOpeningScore', -500],
     ['minimumOpeningScore', -1],
     ['minimumOpeningScore', 1001],
     ['minimumOpeningScore', 1e308],
+    ['minimumOpeningScore', 0.5],
+    ['minimumOpeningScore', 750.25],
+    ['minimumOpeningScore', 999.9],
   ])('takes the default for a %s of %s that the dialog would refuse', (field, value) => {
     const kept = { targetScore: 5000, minimumOpeningScore: 0, aiDifficulty: 'hard' };
     const text = JSON.stringify({ ...kept, [field]: value });

@@ -1,4 +1,10 @@
-import { StoredRecord, readText, type KeyValueStorage, type WriteResult } from '../common/storage';
+import {
+  StoredRecord,
+  is,
+  readText,
+  type KeyValueStorage,
+  type WriteResult,
+} from '../common/storage';
 import { DEFAULT_CONFIG, type GameConfig } from './state';
 
 export const SETTINGS_KEY = 'brusnel_settings';
@@ -11,17 +17,17 @@ export const TARGET_RANGE_ALERT = 'Target score must be between 1,000 and 100,00
 export const OPENING_MIN = 0;
 export const OPENING_MAX = 1000;
 
-const within = (v: unknown, min: number, max: number): v is number =>
-  typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max;
-
-/** A target the settings dialog accepts; a stored one outside it takes the default. */
-export const isTargetInRange = (v: unknown): v is number => within(v, TARGET_MIN, TARGET_MAX);
+/**
+ * A target the settings dialog accepts; a stored one outside it takes the default. Whole numbers
+ * only: the dialog never stores a fraction, so a stored one came from elsewhere.
+ */
+export const isTargetInRange = is.integerIn(TARGET_MIN, TARGET_MAX);
 
 function settingsRecord(storage?: KeyValueStorage | null): StoredRecord<GameConfig> {
   const schema = {
     targetScore: isTargetInRange,
     // A minimum between the choices (750) is kept; the dialog then shows no choice made.
-    minimumOpeningScore: (v: unknown): v is number => within(v, OPENING_MIN, OPENING_MAX),
+    minimumOpeningScore: is.integerIn(OPENING_MIN, OPENING_MAX),
     aiDifficulty: (v: unknown): v is string => typeof v === 'string' && v !== '',
   };
   return new StoredRecord<GameConfig>(SETTINGS_KEY, DEFAULT_CONFIG, schema, storage);

@@ -1,6 +1,7 @@
 import type { Random } from '../common/random';
 import { GameScheduler } from '../common/scheduler';
-import { MemoryStorage, type KeyValueStorage } from '../common/storage';
+import { MemoryStorage } from '../common/memory-storage.fixture';
+import type { KeyValueStorage } from '../common/storage';
 import {
   GameController,
   type BoardView,

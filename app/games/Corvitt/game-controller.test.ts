@@ -4,7 +4,7 @@ import ts from 'typescript';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forbiddenUses } from '../purity.fixture';
 import { seededRandom } from '../common/random';
-import { MemoryStorage } from '../common/storage';
+import { MemoryStorage } from '../common/memory-storage.fixture';
 import { AIPlayer } from './ai-player';
 import { DEFAULT_SETTINGS } from './settings';
 import { makeController, type Harness } from './controller.fixture';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../common/storage';
+import { MemoryStorage } from '../common/memory-storage.fixture';
 import { seededRandom } from '../common/random';
 import { shippedWords } from './words.fixture';
 import { Utils } from './utils';

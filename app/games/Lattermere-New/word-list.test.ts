@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../common/storage';
+import { MemoryStorage } from '../common/memory-storage.fixture';
 import { scriptedRandom } from '../common/random';
 import { seededRandom } from '../common/random';
 import { shippedWords } from './words.fixture';

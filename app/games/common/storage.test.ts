@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage, StoredRecord, is, readText, writeText } from './storage';
+import { MemoryStorage } from './memory-storage.fixture';
+import { StoredRecord, is, readText, writeText } from './storage';
 
 interface Settings {
   level: 'easy' | 'medium' | 'hard';

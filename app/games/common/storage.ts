@@ -105,17 +105,3 @@ export class StoredRecord<T extends object> {
     return writeText(this.key, JSON.stringify(value), this.storage);
   }
 }
-
-/** An in-memory storage, for tests and for hosts without page storage. */
-export class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}

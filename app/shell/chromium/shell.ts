@@ -10,20 +10,23 @@ import { startBrowser } from './spawn';
 type Puppeteer = typeof import('puppeteer-core');
 // Loaded once the browser program is starting (see launch), so the two overlap.
 let TargetType: Puppeteer['TargetType'];
-import { DOCUMENT_RESPONSES, LOAD_TIMEOUT_MS, LoadWatch, isAnswered } from './load-watch';
 import { refusePermissions } from './permissions';
-import { blockFilesInWorkers, filterRequests, isInsideDir } from './requests';
+import { askInWindow, QUESTION_SIZE } from './question-window';
+import { filterRequests, isInsideDir } from './requests';
 import { TargetGuard } from './targets';
+import {
+  BINDING,
+  ChromiumWindow,
+  PAGE_BINDING,
+  isolatedSource,
+  targetId,
+  type ChromeApi,
+  type WindowHost,
+} from './window';
 import type { NoticeKind, RequestName } from '../contract';
 import type { LoadFailure, Menu, Shell, ShellEvents, ShellWindow, WindowPlan } from '../port';
 
-const WORLD = 'tollendar-shell';
-const BINDING = '__tollendarShell';
-// The page's own world reaches the shell only through this one, and only with requests and
-// leave texts; the bridge takes it away from the page before the page's scripts run.
-const PAGE_BINDING = '__tollendarPage';
 const PAGE_MESSAGES = new Set(['request', 'leave']);
-const QUESTION_SIZE = { width: 480, height: 220 };
 const CLOSE_GRACE_MS = 5000;
 
 export interface ChromiumShellOptions {
@@ -49,10 +52,6 @@ export interface ChromiumShellOptions {
 interface Message {
   t: string;
   [key: string]: unknown;
-}
-
-function targetId(target: Target): string {
-  return (target as unknown as { _targetId: string })._targetId;
 }
 
 function isDevTools(target: Target): boolean {
@@ -86,166 +85,8 @@ export function browserArgs(options: {
   return args;
 }
 
-function isolatedSource(script: string, devTools: boolean): string {
-  return script.replaceAll('%%TOLLENDAR_DEVTOOLS%%', String(devTools));
-}
-
-class ChromiumWindow implements ShellWindow {
-  isoContext = 0;
-  mainContext = 0;
-  leaveText: string | null = null;
-  closed = false;
-  tabId = 0;
-  leave: LeaveGuard | null = null;
-  /** True while the shell itself replaces a page that failed to load. */
-  replacing = false;
-  private closing: { promise: Promise<boolean>; resolve: (closed: boolean) => void } | null = null;
-  private loadedOnce = false;
-
-  constructor(
-    readonly id: number,
-    readonly target: Target,
-    readonly session: CDPSession,
-    readonly windowId: number,
-    readonly plan: WindowPlan | null,
-  ) {}
-
-  get frameId(): string {
-    return targetId(this.target);
-  }
-
-  async attach(
-    shell: ChromiumShell,
-    bridge: string | null,
-    isolated: string,
-    menu: MenuSetup | null,
-    devTools: boolean,
-  ) {
-    const s = this.session;
-    s.on('Runtime.executionContextCreated', ({ context }) => {
-      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-      if (aux?.frameId !== this.frameId) return;
-      if (aux.isDefault) this.mainContext = context.id;
-      if (context.name !== WORLD) return;
-      this.isoContext = context.id;
-      // The browser only lets a page ask before leaving once the player has used it; in an
-      // application window the page may ask from the start.
-      s.send('Runtime.evaluate', {
-        expression: '0',
-        contextId: context.id,
-        userGesture: true,
-      }).catch(() => {});
-      if (this.menu) void this.setMenu(this.menu);
-    });
-    s.on('Runtime.bindingCalled', (event) => shell.onBinding(this, event));
-    s.on('Page.loadEventFired', () => {
-      if (!this.loadedOnce) {
-        this.loadedOnce = true;
-        s.send('Page.resetNavigationHistory').catch(() => {});
-      }
-      shell.onLoaded(this);
-    });
-    const loads = new LoadWatch(s, {
-      frameId: this.frameId,
-      timeoutMs: () => shell.options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
-      failed: (failure) => shell.onLoadFailed(this, failure),
-    });
-    s.on('Page.frameStoppedLoading', ({ frameId }) => loads.stopped(frameId));
-    s.on('Page.javascriptDialogOpening', (event) => this.leave?.onDialog(event));
-    s.on('Page.frameRequestedNavigation', (event) => this.leave?.onNavigationRequested(event));
-    s.on('Page.frameNavigated', ({ frame }) => this.leave?.onFrameSettled(frame.id));
-    s.on('Page.frameStoppedLoading', ({ frameId }) => this.leave?.onFrameSettled(frameId));
-    s.on('Fetch.requestPaused', (event) => {
-      if (isAnswered(event)) return loads.answered(event);
-      const allowed = shell.mayNavigate(this, event.request.url);
-      if (allowed) loads.sent(event);
-      const reply = allowed
-        ? s.send('Fetch.continueRequest', { requestId: event.requestId })
-        : s.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
-      reply.catch(() => {});
-    });
-    await Promise.all([
-      s.send('Page.enable'),
-      s.send('Runtime.enable'),
-      s.send('Runtime.addBinding', { name: BINDING, executionContextName: WORLD }),
-      s.send('Runtime.addBinding', { name: PAGE_BINDING }),
-      s.send('Fetch.enable', {
-        patterns: [
-          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-          DOCUMENT_RESPONSES,
-        ],
-      }),
-      blockFilesInWorkers(s),
-    ]);
-    this.menu = menu;
-    await s.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: isolatedSource(isolated, devTools),
-      worldName: WORLD,
-      runImmediately: true,
-    });
-    if (bridge !== null)
-      await s.send('Page.addScriptToEvaluateOnNewDocument', {
-        source: bridge,
-        runImmediately: true,
-      });
-  }
-
-  /** The current document hears of a changed menu at once; later documents as they start. */
-  async setMenu(menu: MenuSetup): Promise<void> {
-    this.menu = menu;
-    await this.evaluate(`globalThis.__tollendarSetMenu?.(${JSON.stringify(menu)})`);
-  }
-
-  private menu: MenuSetup | null = null;
-
-  /** Runs in the shell's isolated world of the current top document. */
-  async evaluate(expression: string, context = this.isoContext): Promise<void> {
-    if (this.closed || context === 0) return;
-    await this.session.send('Runtime.evaluate', { expression, contextId: context }).catch(() => {});
-  }
-
-  deliver(message: unknown, context = this.isoContext): Promise<void> {
-    return this.evaluate(
-      `globalThis.__tollendarDeliver?.(${JSON.stringify(JSON.stringify(message))})`,
-      context,
-    );
-  }
-
-  /**
-   * Closes through the page's leave question. A page stuck in its `beforeunload` handler (no
-   * question, no close) is closed without asking once `graceMs` have passed.
-   */
-  close(graceMs: number, force: () => Promise<void>): Promise<boolean> {
-    if (this.closed) return Promise.resolve(true);
-    if (!this.closing) {
-      let resolveClose!: (closed: boolean) => void;
-      const promise = new Promise<boolean>((done) => (resolveClose = done));
-      this.closing = { promise, resolve: resolveClose };
-      this.session.send('Page.close').catch(() => this.settleClose(true));
-      const timer = setTimeout(() => {
-        if (this.closing?.promise === promise && !this.leave?.isAsking) force().catch(() => {});
-      }, graceMs);
-      void promise.finally(() => clearTimeout(timer));
-    }
-    return this.closing.promise;
-  }
-
-  /** Fires once the window is gone, withdrawing a question still asked about it. */
-  readonly gone = new AbortController();
-
-  get closeRequested(): boolean {
-    return this.closing !== null;
-  }
-
-  settleClose(closed: boolean): void {
-    const pending = this.closing;
-    this.closing = null;
-    pending?.resolve(closed);
-  }
-}
-
 /** The desktop shell over Chromium, driven through the DevTools protocol. */
-export class ChromiumShell implements Shell {
+export class ChromiumShell implements Shell, WindowHost {
   readonly platform = process.platform;
   readonly browser: Browser;
   /** Settles once the browser program has ended, its profile written and let go. */
@@ -443,12 +284,8 @@ export class ChromiumShell implements Shell {
     return this.focused;
   }
 
-  async raise(window: ShellWindow): Promise<void> {
-    const w = window as ChromiumWindow;
-    await this.worker.evaluate(async (id: number) => {
-      await (globalThis as unknown as ChromeApi).chrome.windows.update(id, { focused: true });
-    }, w.windowId);
-    await this.giveFocus(w);
+  raise(window: ShellWindow): Promise<void> {
+    return (window as ChromiumWindow).raise(this.worker);
   }
 
   send(window: ShellWindow, kind: NoticeKind, data?: unknown): void {
@@ -457,51 +294,26 @@ export class ChromiumShell implements Shell {
 
   async askYesNo(text: string, withdraw?: AbortSignal): Promise<boolean> {
     if (withdraw?.aborted) return false;
-    const window = await this.createWindow(null, false);
-    this.questions.add(targetId(window.target));
-    try {
-      const answer = new Promise<boolean>((done) => {
-        withdraw?.addEventListener('abort', () => done(false));
-        window.session.on('Runtime.bindingCalled', (event) => {
-          if (
-            event.name === BINDING &&
-            event.executionContextId === window.isoContext &&
-            (event.payload === 'yes' || event.payload === 'no')
-          )
-            done(event.payload === 'yes');
-        });
-        window.target
-          .browserContext()
-          .browser()
-          .on('targetdestroyed', (t: Target) => {
-            if (t === window.target) done(false);
+    return askInWindow(
+      {
+        open: async () => {
+          const window = await this.createWindow(null, false);
+          this.questions.add(targetId(window.target));
+          return window;
+        },
+        size: (window) => this.sizeWindow(window, QUESTION_SIZE.width, QUESTION_SIZE.height),
+        giveFocus: (window) => this.giveFocus(window),
+        close: async (window) => {
+          await this.browserSession.send('Target.closeTarget', {
+            targetId: targetId(window.target),
           });
-      });
-      // The browser's own shortcuts do nothing here either.
-      await window.session.send('Page.addScriptToEvaluateOnNewDocument', {
-        worldName: WORLD,
-        source: this.isolatedSource(),
-      });
-      await window.session.send('Page.addScriptToEvaluateOnNewDocument', {
-        worldName: WORLD,
-        source: `window.addEventListener('tollendar-answer', () => globalThis.${BINDING}(document.documentElement.dataset.answer === 'yes' ? 'yes' : 'no'));`,
-      });
-      await this.sizeWindow(window, QUESTION_SIZE.width, QUESTION_SIZE.height);
-      await this.giveFocus(window);
-      const url = new URL(pathToFileURL(resolve(this.options.appDir, 'shell/question.html')).href);
-      url.searchParams.set('text', text);
-      const loaded = new Promise<void>((done) =>
-        window.session.once('Page.loadEventFired', () => done()),
-      );
-      await window.session.send('Page.navigate', { url: url.href });
-      // The asking window may have taken the focus back as the browser's own box went.
-      void loaded.then(() => this.giveFocus(window));
-      return await answer;
-    } finally {
-      await this.browserSession
-        .send('Target.closeTarget', { targetId: targetId(window.target) })
-        .catch(() => {});
-    }
+        },
+        pageUrl: pathToFileURL(resolve(this.options.appDir, 'shell/question.html')).href,
+        isolatedSource: this.isolatedSource(),
+      },
+      text,
+      withdraw,
+    );
   }
 
   /** The browser program's process id. */
@@ -684,16 +496,7 @@ export class ChromiumShell implements Shell {
         this.options.devTools ?? false,
       );
     } else {
-      session.on('Runtime.executionContextCreated', ({ context }) => {
-        const aux = context.auxData as { frameId?: string } | undefined;
-        if (context.name === WORLD && aux?.frameId === window.frameId)
-          window.isoContext = context.id;
-      });
-      await Promise.all([
-        session.send('Page.enable'),
-        session.send('Runtime.enable'),
-        session.send('Runtime.addBinding', { name: BINDING, executionContextName: WORLD }),
-      ]);
+      await window.attachBare();
     }
     return window;
   }
@@ -803,27 +606,4 @@ export class ChromiumShell implements Shell {
       void this.browserEnded.then(() => this.options.onExit?.(0));
     }
   }
-}
-
-interface ChromeApi {
-  chrome: {
-    windows: {
-      create(options: {
-        type: string;
-        url: string;
-        width: number;
-        height: number;
-        focused: boolean;
-      }): Promise<{
-        id: number;
-      }>;
-      update(windowId: number, options: { focused: boolean }): Promise<unknown>;
-    };
-    tabs: {
-      query(filter: { windowId: number }): Promise<{ id?: number }[]>;
-      getZoom(tabId: number): Promise<number>;
-      setZoom(tabId: number, factor: number): Promise<void>;
-      setZoomSettings(tabId: number, settings: { mode: string; scope: string }): Promise<void>;
-    };
-  };
 }

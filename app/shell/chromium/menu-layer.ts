@@ -16,14 +16,12 @@ import {
 import type { Menu } from '../port';
 
 const HOST_TAG = 'tollendar-menu';
-const XHTML = 'http://www.w3.org/1999/xhtml';
 
 // Every input event a page could act on; while the menu is up each is the menu's.
 const POINTER_EVENTS = [
   'pointerdown',
   'pointerup',
   'pointermove',
-  'pointerrawupdate',
   'pointerover',
   'pointerout',
   'pointerenter',
@@ -153,11 +151,17 @@ export class MenuLayer {
   /** Registers the layer's listeners; call before any page script runs. */
   install(target: Window): void {
     const capture = { capture: true, passive: false };
+    // Touches are left passive, so that no page scrolls slower for the menu's sake.
+    const touch = { capture: true, passive: true };
     target.addEventListener('keydown', (e) => this.taking(e, this.keyDown(e)), capture);
     target.addEventListener('keypress', (e) => this.taking(e, this.keyPress(e)), capture);
     target.addEventListener('keyup', (e) => this.taking(e, this.keyUp(e)), capture);
     for (const type of POINTER_EVENTS)
-      target.addEventListener(type, (e) => this.taking(e, this.pointer(e)), capture);
+      target.addEventListener(
+        type,
+        (e) => this.taking(e, this.pointer(e)),
+        type.startsWith('touch') ? touch : capture,
+      );
     target.addEventListener('blur', (e) => {
       if (e.isTrusted && e.target === target) this.focusLost();
     });
@@ -178,7 +182,7 @@ export class MenuLayer {
 
   private taking(event: Event, taken: boolean): void {
     if (!taken) return;
-    event.preventDefault();
+    if (!event.type.startsWith('touch')) event.preventDefault();
     event.stopImmediatePropagation();
   }
 
@@ -318,12 +322,12 @@ export class MenuLayer {
 
   private draw(): Drawn {
     const make = (tag: string, className: string, text = ''): HTMLElement => {
-      const element = document.createElementNS(XHTML, tag) as HTMLElement;
+      const element = document.createElement(tag);
       element.className = className;
       element.textContent = text;
       return element;
     };
-    const host = document.createElementNS(XHTML, HOST_TAG) as HTMLElement;
+    const host = document.createElement(HOST_TAG);
     host.addEventListener('toggle', () => {
       if (this.open && !host.matches(':popover-open')) queueMicrotask(() => this.keepInFront());
     });

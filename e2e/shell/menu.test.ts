@@ -13,6 +13,7 @@ import {
   xdotool,
   type Display,
 } from './display.fixture';
+import { launchUnclicked } from './launch.fixture';
 import type { ShellWindow } from '../../app/shell/port';
 
 const catalogue = {
@@ -129,23 +130,8 @@ test.describe('the application menu, opened and chosen from as a player does', (
     return app;
   }
 
-  /** Opens a game without a click in it, and returns once its window has the focus. */
   async function launch(h: Harness, id: string, title: string): Promise<[ShellWindow, Page]> {
-    const launcher = await h.page(h.main.launcherWindow!);
-    const before = h.main.gameWindows.get(id);
-    void launcher.evaluate(
-      (game) =>
-        (
-          window as unknown as { launcherBridge: { launchGame(id: string, f: boolean): unknown } }
-        ).launcherBridge.launchGame(game, true),
-      id,
-    );
-    await expect
-      .poll(() => h.main.gameWindows.get(id) !== before && h.main.gameWindows.has(id))
-      .toBe(true);
-    await expect.poll(() => activeWindowTitle(display)).toBe(title);
-    const window = h.main.gameWindows.get(id)!;
-    const page = await h.page(window);
+    const [window, page] = await launchUnclicked(h, display, id, title);
     await page.waitForFunction(() => document.readyState === 'complete');
     return [window, page];
   }
@@ -244,6 +230,21 @@ test.describe('the application menu, opened and chosen from as a player does', (
     const launcher = await h.page(h.main.launcherWindow!);
     const [game, page] = await launch(h, 'fixed', 'Fixed Game');
     const session = await h.session(game);
+    // A window of fixed size goes full screen from its menu as by its key, and comes back.
+    const browser = (h.shell as unknown as { browserSession: CDPSession }).browserSession;
+    const state = async () =>
+      (
+        await browser.send('Browser.getWindowBounds', {
+          windowId: (game as unknown as { windowId: number }).windowId,
+        })
+      ).bounds.windowState;
+    xdotool(display, 'key', 'F10', 'Right', 'Up');
+    await expect.poll(() => highlighted(session)).toBe('View > Toggle Fullscreen');
+    xdotool(display, 'key', 'Return');
+    await expect.poll(state).toBe('fullscreen');
+    xdotool(display, 'key', 'F11');
+    await expect.poll(state).toBe('normal');
+
     const heard = await listen(page);
     xdotool(display, 'key', 'F10');
     await openMenu(session);

@@ -1,33 +1,50 @@
-// No module of the application imports itself back through others: every module can be read,
-// loaded and tested from its own imports down. Type-only imports count too.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+// No module of the application, its scripts or its tests imports itself back through others:
+// every module can be read, loaded and tested from its own imports down. Type-only imports count
+// too.
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { tempDir } from './temp-dir.fixture';
 
-const APP = import.meta.dirname;
+const ROOT = resolve(import.meta.dirname, '..');
+const CHECKED = ['app', 'scripts', 'e2e'];
+const SOURCE = /\.(?:[mc]?ts|[mc]?js)$/;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return name === 'node_modules' ? [] : sourceFiles(path);
-    return name.endsWith('.ts') && !name.endsWith('.d.ts') ? [path] : [];
+    return SOURCE.test(name) && !/\.d\.[mc]?ts$/.test(name) ? [path] : [];
   });
 }
 
-/** The app modules `file` imports or re-exports; packages and Node modules are left out. */
-function localImports(file: string): string[] {
+// Resolved as the compiler and the bundler resolve them: './x.js' is x.ts, './x.mjs' is x.mts,
+// './dir' is dir/index.ts.
+const RESOLUTION: ts.CompilerOptions = {
+  module: ts.ModuleKind.ESNext,
+  moduleResolution: ts.ModuleResolutionKind.Bundler,
+  allowJs: true,
+};
+
+/** The modules under `roots` that `file` imports or re-exports; packages are left out. */
+function localImports(file: string, roots: readonly string[]): string[] {
   const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
-  return importedFiles
-    .map((f) => f.fileName)
-    .filter((name) => name.startsWith('.'))
-    .map((name) => resolve(dirname(file), name))
-    .map((base) =>
-      [base, `${base}.ts`, join(base, 'index.ts')].find(
-        (p) => existsSync(p) && statSync(p).isFile(),
-      ),
-    )
-    .filter((p): p is string => p !== undefined && p.endsWith('.ts'));
+  return importedFiles.flatMap(({ fileName }) => {
+    const { resolvedModule } = ts.resolveModuleName(fileName, file, RESOLUTION, ts.sys);
+    if (!resolvedModule || resolvedModule.isExternalLibraryImport) return [];
+    const target = resolve(resolvedModule.resolvedFileName);
+    return roots.some((root) => !relative(root, target).startsWith('..')) ? [target] : [];
+  });
+}
+
+/** Every circle among the modules under `roots`, each as its members joined by " <-> ". */
+function circlesUnder(base: string, roots: readonly string[]): string[] {
+  const dirs = roots.map((root) => join(base, root));
+  const graph = new Map(
+    dirs.flatMap(sourceFiles).map((file) => [file, localImports(file, dirs)] as const),
+  );
+  return importCircles(graph).map((c) => c.map((f) => relative(base, f)).join(' <-> '));
 }
 
 /** Every circle of imports, each as the modules on it (strongly connected components). */
@@ -66,11 +83,9 @@ function importCircles(graph: ReadonlyMap<string, readonly string[]>): string[][
   return circles;
 }
 
-describe('imports in app/', () => {
+describe('imports in app/, scripts/ and e2e/', () => {
   it('form no circle', () => {
-    const graph = new Map(sourceFiles(APP).map((f) => [f, localImports(f)] as const));
-    const circles = importCircles(graph).map((c) => c.map((f) => relative(APP, f)).join(' <-> '));
-    expect(circles).toEqual([]);
+    expect(circlesUnder(ROOT, CHECKED)).toEqual([]);
   });
 
   it.each([
@@ -80,5 +95,54 @@ describe('imports in app/', () => {
     ['a diamond, which is no circle', { a: ['b', 'c'], b: ['d'], c: ['d'], d: [] }, []],
   ])('the search finds %s', (_name, edges, expected) => {
     expect(importCircles(new Map(Object.entries(edges)))).toEqual(expected);
+  });
+
+  // Planted modules in a folder of their own: each way of naming a module closes the circle.
+  it.each([
+    [
+      '.js names',
+      { 'src/a.ts': "import { b } from './b.js';", 'src/b.ts': "import type { a } from './a.js';" },
+      ['src/a.ts <-> src/b.ts'],
+    ],
+    [
+      '.mjs names',
+      { 'src/a.mts': "import './b.mjs';", 'src/b.mts': "export * from './a.mjs';" },
+      ['src/a.mts <-> src/b.mts'],
+    ],
+    [
+      '.ts names',
+      { 'src/a.ts': "import './b.ts';", 'src/b.ts': "import './a.ts';" },
+      ['src/a.ts <-> src/b.ts'],
+    ],
+    [
+      'a folder’s index',
+      { 'src/a.ts': "import './parts';", 'src/parts/index.ts': "import '../a';" },
+      ['src/a.ts <-> src/parts/index.ts'],
+    ],
+    [
+      'a script and a test',
+      {
+        'scripts/run.ts': "import '../tests/check.js';",
+        'tests/check.ts': "import '../scripts/run.js';",
+      },
+      ['scripts/run.ts <-> tests/check.ts'],
+    ],
+    [
+      'a chain, which is no circle',
+      { 'src/a.ts': "import './b.js';", 'src/b.ts': "import 'node:fs';" },
+      [],
+    ],
+  ])('a planted circle written with %s is found', (_name, files, expected) => {
+    const dir = tempDir('tollendar-imports-');
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, name)), { recursive: true });
+      writeFileSync(join(dir, name), `${text}\nexport const ${name.replace(/\W/g, '_')} = 1;\n`);
+    }
+    expect(
+      circlesUnder(
+        dir,
+        ['src', 'scripts', 'tests'].filter((r) => existsSync(join(dir, r))),
+      ),
+    ).toEqual(expected);
   });
 });

@@ -5,25 +5,26 @@ import { StartError, startTollendar } from './main/start';
 // Tests drive the built program through these, exactly as `npm start` runs it.
 export { checkInternetConnection, startTollendar };
 
-async function run(): Promise<void> {
-  const argv = process.argv.slice(2);
-  const running = await startTollendar({
+async function run(stop: AbortSignal): Promise<void> {
+  await startTollendar({
     appDir: __dirname,
-    argv,
+    argv: process.argv.slice(2),
     onExit: (code) => process.exit(code),
+    stop,
   });
-  let asked = 0;
-  const quit = () => {
-    // A second signal ends at once, whatever a page still asks.
-    if (++asked > 1) void running.shell.exit(130);
-    else void running.main.quit();
-  };
-  process.on('SIGINT', quit);
-  process.on('SIGTERM', quit);
 }
 
 if (require.main === module) {
-  run().catch((error: unknown) => {
+  // Installed before anything starts, so that a signal at any moment, even while the first
+  // window opens, ends the program as its own quit does (without asking any page) instead of
+  // killing it with the browser still running and the profile still locked.
+  const stop = new AbortController();
+  process.on('SIGINT', () => stop.abort());
+  process.on('SIGTERM', () => stop.abort());
+  run(stop.signal).catch((error: unknown) => {
+    // Stopped half-way: the start gave up because the browser was closed under it, and onExit
+    // ends the process once the browser is gone.
+    if (stop.signal.aborted) return;
     console.error(error instanceof StartError ? error.message : error);
     process.exit(1);
   });

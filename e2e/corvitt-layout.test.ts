@@ -34,8 +34,9 @@ function overlap(a: Box, b: Box): boolean {
 }
 
 /**
- * Loads a position through the snapshot loader: white's fifteen on 24 with its dice played,
- * black's fifteen on 23, so the computer is far ahead when its turn starts.
+ * Loads a position through the snapshot loader: white's fifteen on 24 (one of them run on to
+ * 13 when the dice are played), black's fifteen on 23, so the computer is far ahead when its
+ * turn starts.
  */
 async function loadPosition(page: Page, dice: { die1: number; die2: number; left: number[] }) {
   const loaded = await page.evaluate((dice) => {
@@ -48,6 +49,15 @@ async function loadPosition(page: Page, dice: { die1: number; die2: number; left
     const board = new Array<number>(26).fill(0);
     board[24] = 15;
     board[23] = -15;
+    const played = dice.left.length === 0;
+    const run = [
+      { fromPoint: 24, toPoint: 24 - dice.die1, dieValue: dice.die1 },
+      { fromPoint: 24 - dice.die1, toPoint: 24 - dice.die1 - dice.die2, dieValue: dice.die2 },
+    ];
+    if (played) {
+      board[24] = 14;
+      board[24 - dice.die1 - dice.die2] = 1;
+    }
     const snapshot = {
       board: { board, whiteOff: 0, blackOff: 0, whiteBar: 0, blackBar: 0 },
       currentPlayer: 'white',
@@ -58,7 +68,12 @@ async function loadPosition(page: Page, dice: { die1: number; die2: number; left
         availableMoves: dice.left,
         state: dice.left.length === 0 ? 'fully_used' : 'rolled',
       },
-      moveHistory: [],
+      moveHistory: played
+        ? run.map((move) => ({
+            move: { ...move, hitsBlot: false },
+            result: { success: true, hitOpponent: false, hitPoint: null },
+          }))
+        : [],
     };
     const { GameStateManager, gameController } = w.backgammon;
     return GameStateManager.loadGameState(JSON.stringify(snapshot), gameController);

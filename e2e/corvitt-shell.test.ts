@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 import { PAGE_MODES, expect, test } from './fixtures';
 import { openCorvitt } from './corvitt-page';
 
@@ -228,8 +229,21 @@ test('skip link first, live region last, announcements cleared after 1,000 ms', 
   await expect(page.locator('#sr-announcer')).toHaveText('');
 
   await page.evaluate(() => (window as unknown as ShellWindow).trackEvent('game', 'roll', 'white'));
+  // The browser delivers `resize` on its next rendering step, not when the viewport is set:
+  // the paused clock may only run on once the last one has reached the page's debounce.
+  await page.evaluate(() => {
+    const w = window as unknown as { __resized: Promise<void> };
+    w.__resized = new Promise((done) =>
+      addEventListener('resize', function last() {
+        if (innerWidth !== 1200) return;
+        removeEventListener('resize', last);
+        done();
+      }),
+    );
+  });
   await page.setViewportSize({ width: 1100, height: 800 });
   await page.setViewportSize({ width: 1200, height: 800 });
+  await page.evaluate(() => (window as unknown as { __resized: Promise<void> }).__resized);
   await page.clock.runFor(250);
   await expect.poll(() => logs.filter((l) => l === 'Window resized').length).toBe(1);
   expect(logs).toContain('Analytics: game roll white');
@@ -264,4 +278,77 @@ test('on a phone: its body class, no double-tap zoom, no long-press menu', async
   expect(result).toEqual({ mobile: true, taps: [false, true], menu: true });
   await page.screenshot({ path: test.info().outputPath('corvitt-phone.png'), fullPage: true });
   await context.close();
+});
+
+test.describe('the snapshot tools at the console prompt', () => {
+  type ToolWindow = Window & {
+    GameStateManager: {
+      saveGameState(gc: unknown): string;
+      exportGameState(gc: unknown, filename?: string): string;
+      loadGameState(text: string, gc: unknown): boolean;
+    };
+    backgammon: { gameController: { gameState: string } | null; GameStateManager: unknown };
+  };
+  const cases: [string, string, string[]][] = [
+    ['normal mode', '', ['GameStateManager', 'announceToScreenReader', 'backgammon', 'trackEvent']],
+    [
+      'debug mode',
+      '?debug=true',
+      [
+        'Corvitt',
+        'GameStateManager',
+        'announceToScreenReader',
+        'backgammon',
+        'gameController',
+        'trackEvent',
+      ],
+    ],
+  ];
+  for (const [name, query, names] of cases) {
+    test(`${name}: GameStateManager by its own name saves, exports and loads`, async ({
+      page,
+      httpOrigin,
+    }) => {
+      // The names the engine gives every page, taken before the page's own script runs.
+      await page.addInitScript(() =>
+        Object.defineProperty(window, '__engineNames', { value: Object.keys(window) }),
+      );
+      await openCorvitt(page, 'file', httpOrigin, { query });
+      await page.waitForFunction(() => (window as unknown as ToolWindow).backgammon.gameController);
+      const own = await page.evaluate(() => {
+        const w = window as unknown as ToolWindow & { __engineNames: string[] };
+        const gc = w.backgammon.gameController;
+        // Evaluated as console input is: a bare name, not a property of a known object.
+        const bare = (0, eval)('typeof GameStateManager') as string;
+        const text = w.GameStateManager.saveGameState(gc);
+        return {
+          bare,
+          same: w.GameStateManager === w.backgammon.GameStateManager,
+          state: (JSON.parse(text) as { gameState: string }).gameState,
+          loaded: w.GameStateManager.loadGameState(text, gc),
+          names: Object.keys(window)
+            .filter((key) => !w.__engineNames.includes(key))
+            .sort(),
+        };
+      });
+      expect(own).toEqual({
+        bare: 'function',
+        same: true,
+        state: 'opening_roll',
+        loaded: true,
+        names,
+      });
+      const download = page.waitForEvent('download');
+      const filename = await page.evaluate(() => {
+        const w = window as unknown as ToolWindow;
+        return w.GameStateManager.exportGameState(w.backgammon.gameController, 'mine.json');
+      });
+      expect(filename).toBe('mine.json');
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('mine.json');
+      const saved = JSON.parse(await readFile(await file.path(), 'utf8')) as { board: unknown };
+      expect(saved.board).toMatchObject({ whiteOff: 0, blackOff: 0 });
+      await file.delete();
+    });
+  }
 });

@@ -19,19 +19,19 @@ describe('completePolicy', () => {
     const script = '\nwindow.x = "</div>";\n';
     const style = '\n  body { color: red; }\n';
     const html = page(
-      "default-src 'none'; script-src 'none'; style-src 'self'",
+      "default-src 'none'; script-src 'none'; style-src 'self'; img-src 'self'",
       `<style>${style}</style><script src="a.js"></script><script>${script}</script><script>${script}</script>`,
     );
     expect(policyOf(completePolicy(html))).toBe(
-      `default-src 'none'; script-src ${hash(script)}; style-src 'self' ${hash(style)}`,
+      `default-src 'none'; script-src ${hash(script)}; style-src 'self' ${hash(style)}; img-src 'self'`,
     );
   });
 
   it('leaves a page without inline code as it is, and puts the built origin in place', () => {
-    const html = page("default-src 'none'; connect-src 'self' https://a.example", '<p>x</p>');
+    const html = page("default-src 'self'; connect-src 'self' https://a.example", '<p>x</p>');
     expect(completePolicy(html)).toBe(html);
     expect(policyOf(completePolicy(html, { 'https://a.example': 'http://127.0.0.1:9' }))).toBe(
-      "default-src 'none'; connect-src 'self' http://127.0.0.1:9",
+      "default-src 'self'; connect-src 'self' http://127.0.0.1:9",
     );
   });
 
@@ -41,5 +41,27 @@ describe('completePolicy', () => {
     ['any inline script allowed', "script-src 'unsafe-inline'", 'would not count'],
   ])('refuses a page with inline code and %s', (_name, policy, message) => {
     expect(() => completePolicy(page(policy, '<script>1</script>'), {}, 'x.html')).toThrow(message);
+  });
+});
+
+describe("the page's own favicon", () => {
+  // Browsers ask the page's origin for /favicon.ico by themselves; some check that request
+  // against the page's image sources, and would log a refusal on every visit.
+  it.each([
+    ["default-src 'none'; img-src 'self'", true],
+    ["default-src 'self'", true],
+    ["default-src 'none'; img-src 'SELF' data:", true],
+    ["default-src 'none'; IMG-SRC 'self'", true],
+    ["default-src 'none'; img-src *", true],
+    ["script-src 'self'", true],
+    ["default-src 'none'", false],
+    ["default-src 'none'; script-src 'self'; style-src 'self'", false],
+    ["default-src 'self'; img-src 'none'", false],
+    ["default-src 'self'; img-src data:", false],
+    ["default-src 'none'; img-src https://cdn.example", false],
+  ])('%s admits it: %s', (policy, admitted) => {
+    const build = () => completePolicy(page(policy, '<p>x</p>'), {}, 'x.html');
+    if (admitted) expect(build).not.toThrow();
+    else expect(build).toThrow("x.html: its policy refuses the page's own favicon");
   });
 });

@@ -12,14 +12,25 @@ const INLINE = {
   'style-src': /<style\b([^>]*)>([\s\S]*?)<\/style\s*>/gi,
 } as const;
 
+/**
+ * Whether a policy lets the page have its favicon: browsers ask the page's origin for
+ * /favicon.ico on their own, and some check that request against the page's image sources.
+ */
+function admitsFavicon(directives: readonly string[][]): boolean {
+  const named = (name: string) => directives.find((d) => d[0]?.toLowerCase() === name);
+  const images = named('img-src') ?? named('default-src') ?? ['img-src', '*'];
+  return images.slice(1).some((source) => ["'self'", '*'].includes(source.toLowerCase()));
+}
+
 function hashOf(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
 /**
  * The page with its policy completed. `origins` maps an origin written in a source policy to
- * the one the build was configured with. A page with inline code and no policy, or a policy
- * without the directive that the code needs, is an error: the browser would refuse the code.
+ * the one the build was configured with. A page with inline code and no policy, a policy
+ * without the directive that the code needs, or one that refuses the page's own favicon, is an
+ * error: the browser would refuse the code, or log a refusal on every visit.
  */
 export function completePolicy(
   html: string,
@@ -52,6 +63,8 @@ export function completePolicy(
     if (none > 0) words.splice(none, 1);
     for (const hash of hashes) if (!words.includes(hash)) words.push(hash);
   }
+  if (!admitsFavicon(directives))
+    throw new Error(`${name}: its policy refuses the page's own favicon; add img-src 'self'`);
   const policy = directives
     .filter((d) => d.length > 0)
     .map((d) => d.join(' '))

@@ -1,6 +1,10 @@
 // `npm test`: every check runs, even after one fails, so a failure never hides whether the later
 // ones pass; the summary names those that failed and the exit status is theirs.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SKIPPED_NOTES, readSkippedNotes } from './skipped-notes';
 
 interface Step {
   name: string;
@@ -29,6 +33,8 @@ const steps: Step[] = [
 type Outcome = 'passed' | 'failed' | 'not run';
 const results: { name: string; outcome: Outcome; seconds: number }[] = [];
 const started = performance.now();
+const notesDir = mkdtempSync(join(tmpdir(), 'tollendar-test-notes-'));
+const notes = join(notesDir, 'skipped');
 
 for (const step of steps) {
   const built = results.find((r) => r.name === 'build');
@@ -39,7 +45,10 @@ for (const step of steps) {
   console.log(`\n▶ ${step.name}: ${step.command.join(' ')}`);
   const start = performance.now();
   // npm puts node_modules/.bin first on PATH for its scripts.
-  const run = spawnSync(step.command[0], step.command.slice(1), { stdio: 'inherit' });
+  const run = spawnSync(step.command[0], step.command.slice(1), {
+    stdio: 'inherit',
+    env: { ...process.env, [SKIPPED_NOTES]: notes },
+  });
   if (run.error) console.error(run.error.message);
   results.push({
     name: step.name,
@@ -53,6 +62,12 @@ console.log('\nSummary');
 for (const r of results) {
   const time = r.outcome === 'not run' ? 'the build failed' : `${r.seconds.toFixed(1)} s`;
   console.log(`  ${r.name.padEnd(width)}  ${r.outcome.padEnd(7)}  ${time}`);
+}
+const skipped = readSkippedNotes(notes);
+rmSync(notesDir, { recursive: true, force: true });
+if (skipped.length > 0) {
+  console.log('\nSkipped, for want of a program:');
+  for (const note of skipped) console.log(`  ${note}`);
 }
 const failed = results.filter((r) => r.outcome !== 'passed').map((r) => r.name);
 const total = `${((performance.now() - started) / 1000).toFixed(0)} s in all`;

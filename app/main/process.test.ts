@@ -369,6 +369,15 @@ describe('menu', () => {
     expect(game.zoom).toBe(1.2);
   });
 
+  it('a page’s zoom request comes after the zoom keys pressed before it', async () => {
+    const { shell, game } = await withGame();
+    shell.focused = game;
+    for (let i = 0; i < 3; i++) shell.press(MenuItemId.zoomIn);
+    void shell.events.request({ window: game, name: 'setZoom', args: [2] });
+    await vi.waitFor(() => expect(shell.calls.filter((c) => c.op === 'setZoom')).toHaveLength(4));
+    expect(game.zoom).toBe(2);
+  });
+
   it('with no window focused the View items do nothing', async () => {
     const { shell } = await withGame();
     shell.focused = null;

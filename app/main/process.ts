@@ -212,10 +212,11 @@ export class MainProcess {
         const [factor] = args;
         if (typeof factor !== 'number' || !Number.isFinite(factor) || factor <= 0)
           throw new TypeError('setZoom: the zoom factor must be a finite positive number');
-        return this.shell.setZoom(window, factor);
+        // After the zoom keys pressed before it, so none of them acts on top of the asked factor.
+        return this.inTurn(window, () => this.shell.setZoom(window, factor));
       }
       case RequestName.toggleFullscreen:
-        return this.shell.toggleFullscreen(window);
+        return this.inTurn(window, () => this.shell.toggleFullscreen(window));
       case RequestName.getAppVersion:
         return readVersion(this.appDir);
       default:

@@ -13,6 +13,11 @@ export interface StartOptions {
   probe?: Probe;
   /** Called when the application has ended; the program exits the process there. */
   onExit?: (code: number) => void;
+  /**
+   * Ends the application when aborted, at any moment of the start or after it: the browser
+   * closes without any page being asked, and `onExit` is called with 0 once it is gone.
+   */
+  stop?: AbortSignal;
   log?: (...args: unknown[]) => void;
 }
 
@@ -63,10 +68,14 @@ export async function startTollendar(options: StartOptions): Promise<Running> {
     });
   } catch (error) {
     release();
+    if (options.stop?.aborted) options.onExit?.(0);
     if (!options.headless && error instanceof Error && NO_X_SERVER.test(error.message))
       throw noDisplay(`nothing answers at DISPLAY ${env.DISPLAY ?? env.WAYLAND_DISPLAY ?? ''}`);
     throw error;
   }
+  const stop = () => void shell.exit(0);
+  if (options.stop?.aborted) stop();
+  else options.stop?.addEventListener('abort', stop, { once: true });
   const main = new MainProcess({
     shell,
     appDir: options.appDir,

@@ -35,12 +35,6 @@ export const RequestName = {
 } as const;
 export type RequestName = (typeof RequestName)[keyof typeof RequestName];
 
-/** Requests whose answer the page does not wait for. */
-export const ONE_WAY_REQUESTS: readonly RequestName[] = [
-  RequestName.setZoom,
-  RequestName.toggleFullscreen,
-];
-
 /** Kinds of notice the main process sends to one window; also the argument of `removeAllListeners`. */
 export const NoticeKind = {
   gameConnectionInfo: 'gameConnectionInfo',

@@ -1,12 +1,13 @@
 // Smoke tests with real windows on a virtual display, and of the program `npm start` runs.
 import { test, expect } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Target } from 'puppeteer-core';
 import { APP_DIR } from '../fixtures';
-import { hasXvfb, startXvfb, windowNames, type Display } from './display.fixture';
+import { DISPLAY_PROGRAMS, startXvfb, windowNames, type Display } from './display.fixture';
+import { needsPrograms } from '../tools.fixture';
 import { KEYS, startHarness, type Harness } from './harness';
 
 // Folders the tests make in the temporary directory, removed after each test, passed or failed.
@@ -21,7 +22,7 @@ test.afterEach(() => {
 });
 
 test.describe('on a virtual display', () => {
-  test.skip(!hasXvfb, 'Xvfb is not installed');
+  needsPrograms('desktop.test.ts, on a virtual display', DISPLAY_PROGRAMS);
   let display: Display;
   let app: Harness | undefined;
   test.beforeEach(async () => {
@@ -118,6 +119,65 @@ test.describe('on a virtual display', () => {
       await firstExit;
     }
   });
+});
+
+/** Processes whose command line names `path`: the browser the program started on a profile. */
+function processesNaming(path: string): string[] {
+  const found: string[] = [];
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+      if (command.includes(path)) found.push(`${pid}: ${command}`);
+    } catch {
+      // ended while the list was read
+    }
+  }
+  return found;
+}
+
+test.describe('a signal ends the program cleanly', () => {
+  needsPrograms('desktop.test.ts, a signal ends the program', DISPLAY_PROGRAMS);
+  let display: Display;
+  test.beforeEach(async () => {
+    display = await startXvfb();
+  });
+  test.afterEach(() => display.stop());
+
+  for (const signal of ['SIGTERM', 'SIGINT'] as const)
+    test(`${signal} the moment the first window appears: browser gone, profile let go, status 0`, async () => {
+      const profile = tempDir('tollendar-signal-');
+      const program = spawn(process.execPath, [join(APP_DIR, 'main.js')], {
+        env: {
+          ...process.env,
+          DISPLAY: display.name,
+          TOLLENDAR_PROFILE: profile,
+          TOLLENDAR_PROBE_URL: 'https://127.0.0.1:9/',
+        },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let said = '';
+      program.stderr.on('data', (chunk: Buffer) => (said += chunk.toString()));
+      const exit = new Promise<number | string | null>((done) =>
+        program.on('exit', (code, killedBy) => done(code ?? killedBy)),
+      );
+      let ended = false;
+      void exit.then(() => (ended = true));
+      try {
+        // As soon as the display shows it: the start is still under way then.
+        while (!windowNames(display.name).includes('"Tollendar"')) {
+          if (ended) throw new Error(`The program ended before its window appeared: ${said}`);
+          await new Promise((done) => setImmediate(done));
+        }
+        program.kill(signal);
+        expect(await exit).toBe(0);
+        expect(said).toBe('');
+        expect(processesNaming(profile)).toEqual([]);
+        expect(existsSync(join(profile, 'tollendar.lock'))).toBe(false);
+      } finally {
+        program.kill('SIGKILL');
+        await exit;
+      }
+    });
 });
 
 test.describe('without a display the program says so, and nothing more', () => {

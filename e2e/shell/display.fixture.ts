@@ -3,12 +3,10 @@
 // the X server the way a player's keyboard and mouse send them.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 
-export const hasXvfb = spawnSync('sh', ['-c', 'command -v Xvfb']).status === 0;
-export const hasOpenbox = spawnSync('sh', ['-c', 'command -v openbox']).status === 0;
-/** What the tests with a window manager and X input need and is missing, or "". */
-export const missingForX = ['Xvfb', 'openbox', 'xdotool', 'xprop', 'xwininfo']
-  .filter((program) => spawnSync('sh', ['-c', `command -v ${program}`]).status !== 0)
-  .join(', ');
+/** What `startXvfb` and `windowNames` need. */
+export const DISPLAY_PROGRAMS = ['Xvfb', 'xwininfo'];
+/** What a display with a window manager, keys and clicks needs besides. */
+export const DESKTOP_PROGRAMS = [...DISPLAY_PROGRAMS, 'openbox', 'xprop', 'xdotool'];
 
 export interface Display {
   name: string;
@@ -18,7 +16,10 @@ export interface Display {
 export async function startXvfb(): Promise<Display> {
   const xvfb = spawn(
     'Xvfb',
-    ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'],
+    // Without -noreset the server resets each time its last client leaves, and a client that
+    // connects meanwhile is refused: a window manager started beside a probe that has just
+    // disconnected could not open the display.
+    ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp', '-noreset'],
     {
       stdio: ['ignore', 'pipe', 'ignore'],
     },
@@ -38,10 +39,15 @@ export async function startXvfb(): Promise<Display> {
 export async function startOpenbox(display: string): Promise<() => void> {
   const wm = spawn('openbox', ['--sm-disable'], {
     env: { ...process.env, DISPLAY: display },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let said = '';
+  for (const out of [wm.stdout, wm.stderr])
+    out.on('data', (chunk: Buffer) => (said += chunk.toString()));
   const exited = new Promise<never>((_done, fail) =>
-    wm.on('exit', () => fail(new Error('openbox did not start'))),
+    wm.on('exit', (code, signal) =>
+      fail(new Error(`openbox did not start (${signal ?? `exit code ${code}`}): ${said}`)),
+    ),
   );
   const managing = (async () => {
     // The window manager marks the root window once it has taken the screen.

@@ -140,6 +140,19 @@ export const KEYS = {
   reload: { key: 'F5', code: 'F5', keyCode: 116 },
 } satisfies Record<string, KeyPress>;
 
+/** Rethrows `error` unless it says the window went away before the browser answered. */
+function unlessClosed(error: unknown): void {
+  if (!(error instanceof Error && /Target closed|Session closed/i.test(error.message))) throw error;
+}
+
+/**
+ * Clicks a button of the shell's question: the answer closes the question window, often before
+ * the browser has answered the click itself.
+ */
+export async function answer(question: Page, button: '#leaveBtn' | '#stayBtn'): Promise<void> {
+  await question.click(button).catch(unlessClosed);
+}
+
 function targetOf(window: ShellWindow): Target {
   return (window as unknown as { target: Target }).target;
 }
@@ -254,14 +267,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         nativeVirtualKeyCode: plan.keyCode,
         modifiers,
       };
-      await s
-        .send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...common })
-        .catch((error: unknown) => {
-          // A key that closes its own window (Quit) can take the target down before the answer.
-          if (!(error instanceof Error && /Target closed|Session closed/i.test(error.message))) {
-            throw error;
-          }
-        });
+      // A key that closes its own window (Quit) can take the target down before the answer.
+      await s.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...common }).catch(unlessClosed);
       // Not awaited: a key that opens the leave question holds the window's input until it is answered.
       void s.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common }).catch(() => {});
     },

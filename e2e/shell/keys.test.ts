@@ -10,7 +10,7 @@ import {
   activeWindowTitle,
   clickCloseButton,
   clickIn,
-  missingForX,
+  DESKTOP_PROGRAMS,
   startDisplayWithWindowManager,
   visibleTitles,
   windowsTitled,
@@ -18,6 +18,7 @@ import {
   type Display,
 } from './display.fixture';
 import { launchUnclicked } from './launch.fixture';
+import { needsPrograms } from '../tools.fixture';
 
 const catalogue = {
   ...CATALOGUE,
@@ -37,7 +38,7 @@ const catalogue = {
 const QUESTION_TITLE = 'Leave this page?';
 
 test.describe('under a window manager, with keys and clicks through the X server', () => {
-  test.skip(!!missingForX, `needs ${missingForX} (the CI setup installs them)`);
+  needsPrograms('keys.test.ts, under a window manager', DESKTOP_PROGRAMS);
   let display: Display;
   let app: Harness | undefined;
   let canary: Server;
@@ -138,39 +139,38 @@ test.describe('under a window manager, with keys and clicks through the X server
     ).toBe(0);
   });
 
-  test('the browser’s own shortcuts do nothing in the launcher or a game window', async () => {
-    const h = await start();
-    const url = `http://127.0.0.1:${(canary.address() as AddressInfo).port}/typed`;
-    const pages = (t: Target) => t.type() === TargetType.PAGE || t.type() === TargetType.OTHER;
-    const chords = [
-      'ctrl+n',
-      'ctrl+shift+n',
-      'ctrl+t',
-      'ctrl+h',
-      'ctrl+j',
-      'ctrl+p',
-      'ctrl+shift+o',
-      'ctrl+u',
-      'ctrl+o',
-      'ctrl+s',
-      'ctrl+l',
-      'F5',
-      'ctrl+r',
-      'ctrl+shift+r',
-      'alt+Left',
-      'ctrl+shift+i',
-    ];
-    const launcher = await h.page(h.main.launcherWindow!);
-    const [, game] = await launch(h, 'fixed', 'Fixed Game');
-    await launcher.evaluate(() => {
-      const w = window as unknown as { __keys: string[] };
-      w.__keys = [];
-      window.addEventListener('keydown', (event) => w.__keys.push(event.key));
-    });
-    for (const [title, page] of [
-      ['Fixed Game', game],
-      ['Tollendar', launcher],
-    ] as const) {
+  // One window a test: each chord is typed and checked in turn, which takes a while on a busy machine.
+  for (const title of ['Fixed Game', 'Tollendar'] as const)
+    test(`the browser’s own shortcuts do nothing in the window ${title}`, async () => {
+      const h = await start();
+      const url = `http://127.0.0.1:${(canary.address() as AddressInfo).port}/typed`;
+      const pages = (t: Target) => t.type() === TargetType.PAGE || t.type() === TargetType.OTHER;
+      const chords = [
+        'ctrl+n',
+        'ctrl+shift+n',
+        'ctrl+t',
+        'ctrl+h',
+        'ctrl+j',
+        'ctrl+p',
+        'ctrl+shift+o',
+        'ctrl+u',
+        'ctrl+o',
+        'ctrl+s',
+        'ctrl+l',
+        'F5',
+        'ctrl+r',
+        'ctrl+shift+r',
+        'alt+Left',
+        'ctrl+shift+i',
+      ];
+      const launcher = await h.page(h.main.launcherWindow!);
+      const [, game] = await launch(h, 'fixed', 'Fixed Game');
+      await launcher.evaluate(() => {
+        const w = window as unknown as { __keys: string[] };
+        w.__keys = [];
+        window.addEventListener('keydown', (event) => w.__keys.push(event.key));
+      });
+      const page = title === 'Tollendar' ? launcher : game;
       xdotool(display, 'windowactivate', '--sync', windowsTitled(display, title)[0]);
       await expect.poll(() => activeWindowTitle(display)).toBe(title);
       const targets = new Set(h.shell.browser.targets().filter(pages));
@@ -200,9 +200,8 @@ test.describe('under a window manager, with keys and clicks through the X server
         expect(visibleTitles(display).sort(), `${chord} in ${title}`).toEqual(windows);
       }
       expect(await page.evaluate(() => performance.timeOrigin)).toBe(loadedAt);
-    }
-    expect(canaryHits).toEqual([]);
-  });
+      expect(canaryHits).toEqual([]);
+    });
 
   test('one leave question, asked from the start, answered by click and by key', async () => {
     const h = await start();

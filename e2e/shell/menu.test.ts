@@ -7,13 +7,14 @@ import { CATALOGUE, LEAVE_TEXT, startHarness, type Harness } from './harness';
 import {
   activeWindowTitle,
   clickIn,
-  missingForX,
+  DESKTOP_PROGRAMS,
   startDisplayWithWindowManager,
   windowsTitled,
   xdotool,
   type Display,
 } from './display.fixture';
 import { launchUnclicked } from './launch.fixture';
+import { needsPrograms } from '../tools.fixture';
 import type { ShellWindow } from '../../app/shell/port';
 
 const catalogue = {
@@ -105,7 +106,7 @@ async function drawn(session: CDPSession): Promise<Seen | null> {
 }
 
 test.describe('the application menu, opened and chosen from as a player does', () => {
-  test.skip(!!missingForX, `needs ${missingForX} (the CI setup installs them)`);
+  needsPrograms('menu.test.ts, under a window manager', DESKTOP_PROGRAMS);
   let display: Display;
   let app: Harness | undefined;
 

@@ -11,14 +11,24 @@ import { createRequire } from 'node:module';
 import type { checkInternetConnection as CheckInternetConnection } from '../../app/main/probe';
 import { makeCertificate } from '../certificate.fixture';
 import { APP_DIR } from '../fixtures';
-import { hasOpenbox, hasXvfb, startOpenbox, startXvfb, windowNames } from './display.fixture';
-import { CATALOGUE, LEAVE_TEXT, startHarness, type Harness, type HarnessOptions } from './harness';
+import { DESKTOP_PROGRAMS, startOpenbox, startXvfb, windowNames } from './display.fixture';
+import { missingPrograms, needsPrograms } from '../tools.fixture';
+import {
+  CATALOGUE,
+  LEAVE_TEXT,
+  answer,
+  startHarness,
+  type Harness,
+  type HarnessOptions,
+} from './harness';
 
 // The probe of the built program, as the launcher runs it.
 const { checkInternetConnection } = createRequire(import.meta.url)(join(APP_DIR, 'main.js')) as {
   checkInternetConnection: typeof CheckInternetConnection;
 };
-const tls = makeCertificate();
+// The probe's site speaks HTTPS with a certificate made for the run.
+needsPrograms('online-fallback.test.ts', ['openssl']);
+const tls = missingPrograms(['openssl']).length === 0 ? makeCertificate() : { key: '', cert: '' };
 const sockets = new Set<Socket>();
 const servers: HttpServer[] = [];
 
@@ -272,15 +282,14 @@ test('a player who agreed to leave a page from the site is asked once, not again
   void page.evaluate(() => location.reload()).catch(() => {});
   const question = await run.h.question();
   expect(await question.$eval('#questionText', (e) => e.textContent)).toBe(LEAVE_TEXT);
-  await question.click('#leaveBtn');
+  await answer(question, '#leaveBtn');
   await expect.poll(() => page.title().catch(() => '')).toBe('Alpha Game');
   await endsOnLocalCopy(run, page, `${flaky}/alpha`, `${flaky}/alpha`);
   expect(asked).toBe(1);
 });
 
 test.describe('on a virtual display with a window manager', () => {
-  test.skip(!hasXvfb, 'Xvfb is not installed');
-  test.skip(!hasOpenbox, 'openbox is not installed');
+  needsPrograms('online-fallback.test.ts, with a window manager', DESKTOP_PROGRAMS);
 
   test('a host that does not resolve: the window shows the local copy under its own title', async () => {
     const display = await startXvfb();

@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'puppeteer-core';
 import {
   CATALOGUE,
+  answer,
   KEYS,
   LEAVE_TEXT,
   startHarness,
@@ -344,7 +345,7 @@ test('a relaunch asks the old window once with its text; no keeps it beside the 
   const questions = () =>
     h.shell.browser.targets().filter((t) => t.url().includes('/shell/question.html')).length;
   expect(questions()).toBe(1);
-  await question.click('#stayBtn');
+  await answer(question, '#stayBtn');
   await expect.poll(questions).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __loadedAt: number }).__loadedAt)).toBe(
     marker,
@@ -352,7 +353,7 @@ test('a relaunch asks the old window once with its text; no keeps it beside the 
   expect(h.main.gameWindows.get('alpha')).toBe(second);
   // Closing the old window leaves the new one tracked.
   const closed = h.shell.requestClose(first);
-  await (await h.question()).click('#leaveBtn');
+  await answer(await h.question(), '#leaveBtn');
   expect(await closed).toBe(true);
   expect(h.main.gameWindows.get('alpha')).toBe(second);
 });
@@ -365,7 +366,7 @@ test('reload and navigation ask too; yes lets the page go, no keeps it', async (
     () => (window as unknown as { __loadedAt: number }).__loadedAt,
   );
   void page.evaluate(() => location.reload()).catch(() => {});
-  await (await h.question()).click('#stayBtn');
+  await answer(await h.question(), '#stayBtn');
   await expect
     .poll(() => h.shell.browser.targets().some((t) => t.url().includes('/shell/question.html')))
     .toBe(false);
@@ -374,7 +375,7 @@ test('reload and navigation ask too; yes lets the page go, no keeps it', async (
   );
 
   void page.evaluate(() => location.reload()).catch(() => {});
-  await (await h.question()).click('#leaveBtn');
+  await answer(await h.question(), '#leaveBtn');
   await expect
     .poll(() =>
       page.evaluate(() => (window as unknown as { __loadedAt: number }).__loadedAt).catch(() => 0),
@@ -386,7 +387,7 @@ test('reload and navigation ask too; yes lets the page go, no keeps it', async (
   void page.evaluate(() => (location.href = 'other.html')).catch(() => {});
   const q = await h.question();
   expect(await q.$eval('#questionText', (e) => e.textContent)).toBe(LEAVE_TEXT);
-  await q.click('#leaveBtn');
+  await answer(q, '#leaveBtn');
   await expect.poll(() => page.title().catch(() => '')).toBe('Other');
 });
 
@@ -398,11 +399,11 @@ test('Quit closes games first, asking; no stops it, yes ends the application', a
   await h.press(game, KEYS.quit);
   const q = await h.question();
   expect(await q.$eval('#questionText', (e) => e.textContent)).toBe(LEAVE_TEXT);
-  await q.click('#stayBtn');
+  await answer(q, '#stayBtn');
   await expect.poll(() => h.main.gameWindows.has('alpha')).toBe(true);
   expect(h.main.launcherWindow).not.toBeNull();
   await h.press(h.main.launcherWindow!, KEYS.quit);
-  await (await h.question()).click('#leaveBtn');
+  await answer(await h.question(), '#leaveBtn');
   expect(await h.exited).toBe(0);
 });
 
@@ -531,15 +532,19 @@ test('a misbehaving page never holds up the application or other windows', async
   }
 });
 
-test('every catalogued game that is built opens from its local copy and reads its own files', async () => {
+test('every catalogued game is built, opens from its local copy and reads its own files', async () => {
   const h = await start({ builtApp: true });
   const launcher = await launcherPage(h);
-  const games = JSON.parse(readFileSync(join(h.dir, 'games.json'), 'utf8')) as {
-    games: { id: string; localUrl: string }[];
-  };
-  const built = games.games.filter((g) => existsSync(join(h.dir, g.localUrl)));
-  expect(built.length).toBeGreaterThan(0);
-  for (const game of built) {
+  type Catalogue = { games: { id: string; localUrl: string }[] };
+  const read = (dir: string) =>
+    (JSON.parse(readFileSync(join(dir, 'games.json'), 'utf8')) as Catalogue).games;
+  const games = read(h.dir);
+  // The source catalogue is the list to meet: a game the build drops or leaves unbuilt fails.
+  expect(games.map((g) => [g.id, g.localUrl])).toEqual(
+    read(join(import.meta.dirname, '..', '..', 'app')).map((g) => [g.id, g.localUrl]),
+  );
+  expect(games.filter((g) => !existsSync(join(h.dir, g.localUrl))).map((g) => g.id)).toEqual([]);
+  for (const game of games) {
     const result = await launcher.evaluate(
       (id) =>
         (
@@ -600,7 +605,7 @@ test('the browser’s own leave box is answered at once: the page runs on while 
     const question = await h.question();
     // A pending browser box would hold the page's script until it was answered.
     expect(await page.evaluate(() => document.title)).toBe('Alpha Game');
-    await question.click(button);
+    await answer(question, button);
     expect(await closed).toBe(closes);
     await expect.poll(questions).toBe(0);
   }

@@ -94,7 +94,6 @@ export class FakePage implements PageView {
   settingsOpen = false;
   /** The settings dialog's controls; the player's edits go here before Save Settings. */
   form: GameSettings | null = null;
-  helpOpen = false;
   private actions: PageActions | null = null;
   private dialogActions: DialogActions | null = null;
 
@@ -155,9 +154,6 @@ export class FakePage implements PageView {
   }
   closeSettings(): void {
     this.settingsOpen = false;
-  }
-  showHelp(): void {
-    this.helpOpen = true;
   }
 }
 

@@ -587,41 +587,76 @@ describe('end of a game', () => {
     h.controller.endGame('black');
     h.page.hideMatchEnd();
     await tick(DELAYS.matchDialog);
-    expect(h.page.matchEnd).not.toBeNull();
-    // Both now at or past 5: white got there first.
-    h.controller.matchScore = { white: 5, black: 4 };
+    // Black's backgammon (white's back checkers never left) takes it to 5 too; white's score
+    // stands at the length, so white is named again.
+    expect(h.page.matchEnd).toEqual({ winner: 'Human Player Wins the Match!', white: 5, black: 5 });
+    await tick(DELAYS.nextGame * 2);
+    expect(h.controller.gameState).toBe('game_over');
   });
 
-  it.each<[string, { white: number; black: number }, 'white' | 'black', number, string]>([
+  type Score = { white: number; black: number };
+  // Rows: the score before the game, a match length set in the settings before it ends (the
+  // page starts at 5), the game's winner and its points ('backgammon' plays one out from a
+  // board), then the dialog's line and score, or null when the match goes on.
+  it.each<[string, Score, number, 'white' | 'black', number | 'backgammon', string | null, Score]>([
+    ['white reaches it', { white: 4, black: 0 }, 5, 'white', 1, 'Human', { white: 5, black: 0 }],
+    ['black reaches it', { white: 0, black: 4 }, 5, 'black', 2, 'AI', { white: 0, black: 6 }],
+    ['neither reaches it', { white: 3, black: 3 }, 5, 'white', 1, null, { white: 4, black: 3 }],
     [
-      'the one already there wins even when the other passes it',
+      'black got there first, white reaches it too',
+      { white: 4, black: 5 },
+      5,
+      'white',
+      2,
+      'Human',
+      { white: 6, black: 5 },
+    ],
+    [
+      'white there first, black passes it',
       { white: 5, black: 3 },
+      5,
       'black',
       3,
-      'Human Player Wins the Match!',
+      'Human',
+      { white: 5, black: 6 },
     ],
-    ['black first, white second', { white: 4, black: 5 }, 'white', 2, 'AI Player Wins the Match!'],
     [
-      'both there before: the higher score',
-      { white: 6, black: 7 },
+      'length lowered to 1 at 2-3, then a human backgammon',
+      { white: 2, black: 3 },
+      1,
       'white',
-      4,
-      'AI Player Wins the Match!',
+      'backgammon',
+      'Human',
+      { white: 5, black: 3 },
     ],
     [
-      "both there before and equal: this game's winner",
-      { white: 6, black: 6 },
+      'length lowered to 3 below both, black wins the game',
+      { white: 4, black: 4 },
+      3,
       'black',
       1,
-      'AI Player Wins the Match!',
+      'Human',
+      { white: 4, black: 5 },
     ],
-    ['only white reaches it', { white: 4, black: 0 }, 'white', 1, 'Human Player Wins the Match!'],
-  ])('match winner: %s', async (_n, before, winner, points, text) => {
+  ])('match winner: %s', async (_n, before, length, winner, points, who, score) => {
     await start(5, 3);
     h.controller.matchScore = { ...before };
-    h.controller.endGame(winner, points);
+    if (length !== 5) {
+      h.controller.showSettings();
+      h.page.form!.matchLength = length;
+      h.page.pressDialog('saveSettings');
+    }
+    if (points === 'backgammon') {
+      setPosition({ whiteOff: 15, black: { 3: 1, 20: 14 } });
+      h.controller.endGame(winner);
+    } else {
+      h.controller.endGame(winner, points);
+    }
     await tick(DELAYS.matchDialog);
-    expect(h.page.matchEnd?.winner).toBe(text);
+    expect(h.page.matchEnd).toEqual(
+      who === null ? null : { winner: `${who} Player Wins the Match!`, ...score },
+    );
+    expect(h.controller.matchScore).toEqual(score);
   });
 
   it('Start New Match gives 0-0, clears both Crawford flags and starts a game', async () => {

@@ -95,7 +95,6 @@ export interface PageView {
   /** The settings dialog's controls as they stand; a missing or unreadable one is left out. */
   readSettings(): Partial<GameSettings>;
   closeSettings(): void;
-  showHelp(): void;
 }
 
 export interface UndoRecord {
@@ -642,10 +641,6 @@ export class GameController {
     };
   }
 
-  showHelp(): void {
-    this.page.showHelp();
-  }
-
   // ---- doubling cube ----------------------------------------------------------------------
 
   isDoublingAllowed(): boolean {
@@ -787,12 +782,11 @@ export class GameController {
       detail = cube > 1 ? ` (${kind}: ${value} × Cube: ${cube})` : ` (${kind})`;
     }
     this.sound('game-win');
-    const before = { ...this.matchScore };
     this.matchScore[winner] += points;
     this.updateScoreDisplay();
     const line = `${name} wins ${points} point${points > 1 ? 's' : ''}${detail}`;
     this.scheduler.schedule(() => this.message(line, 'success'), DELAYS.detailLine, 'game');
-    const matchWinner = this.matchWinner(before, winner);
+    const matchWinner = this.matchWinner();
     if (matchWinner) {
       this.scheduler.schedule(
         () => this.showMatchEndDialog(matchWinner),
@@ -805,22 +799,14 @@ export class GameController {
   }
 
   /**
-   * Who has won the match, if anyone. When both scores have reached the length, the one who
-   * got there first: already there before this game (the higher if both were, this game's
-   * winner on a tie).
+   * Who has won the match, if anyone. Once white's score stands at the length the human has,
+   * whatever black's score is: with the length lowered below both scores, or in the games
+   * played on after the dialog, it is the human even when black got there first.
    */
-  private matchWinner(before: { white: number; black: number }, gameWinner: Player): Player | null {
-    const length = this.matchLength;
-    const white = this.matchScore.white >= length;
-    const black = this.matchScore.black >= length;
-    if (!white && !black) return null;
-    if (white !== black) return white ? WHITE : BLACK;
-    const wasWhite = before.white >= length;
-    const wasBlack = before.black >= length;
-    if (wasWhite !== wasBlack) return wasWhite ? WHITE : BLACK;
-    if (wasWhite && before.white !== before.black)
-      return before.white > before.black ? WHITE : BLACK;
-    return gameWinner;
+  private matchWinner(): Player | null {
+    if (this.matchScore.white >= this.matchLength) return WHITE;
+    if (this.matchScore.black >= this.matchLength) return BLACK;
+    return null;
   }
 
   updateScoreDisplay(): void {

@@ -174,10 +174,6 @@ export class CorvittPage implements PageView {
   closeSettings(): void {
     this.setShown('settings-modal', false);
   }
-
-  showHelp(): void {
-    this.setShown('help-modal', true);
-  }
 }
 
 function pageStorage(): Storage | null {

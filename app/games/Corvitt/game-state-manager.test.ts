@@ -3,6 +3,11 @@ import { makeController, type Harness } from './controller.fixture';
 import { DELAYS } from './game-controller';
 import { GameStateManager } from './game-state-manager';
 import { position, START_BLACK } from './positions.fixture';
+import { seededRandom } from '../common/random';
+import { AIPlayer } from './ai-player';
+import { MemoryStorage } from '../common/memory-storage.fixture';
+import { DEFAULT_SETTINGS } from './settings';
+import { snapshotProblem } from './snapshot-checks';
 
 let h: Harness;
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -144,7 +149,8 @@ describe('snapshot', () => {
     [
       'a move without a result',
       {
-        patch: (d: Snap) => d.moveHistory.push({ move: { fromPoint: 1, toPoint: 2, dieValue: 1 } }),
+        patch: (d: Snap) =>
+          (d.moveHistory as unknown[]).push({ move: { fromPoint: 1, toPoint: 2, dieValue: 1 } }),
       },
     ],
     ['a missing field', { patch: (d: Snap) => delete (d as Partial<Snap>).dice }],
@@ -168,31 +174,175 @@ describe('snapshot', () => {
     expect(after).toEqual(before);
   });
 
-  it.each([
-    ['37 white checkers', (d: Snap) => d.board.board.splice(2, 2, 11, 11), 'holds 37 white'],
-    ['no white checker', (d: Snap) => clearColour(d, 1), 'the board holds 0 white'],
-    ['30 white checkers', (d: Snap) => (d.board.whiteOff = 15), 'the board holds 30 white'],
-    ['14 black checkers, one short on the bar', (d: Snap) => (d.board.board[1] = -1), '14 black'],
+  // Each row patches the snapshot of the human's turn after 13/8 with the 5 of an opening 5-3.
+  it.each<[string, (d: Snap) => void, string]>([
+    ['37 white checkers', (d) => d.board.board.splice(2, 2, 11, 11), 'holds 37 white'],
+    ['no white checker', (d) => clearColour(d, 1), 'the board holds 0 white'],
+    ['30 white checkers', (d) => (d.board.whiteOff = 15), 'the board holds 30 white'],
+    ['14 black checkers, one short on the bar', (d) => (d.board.board[1] = -1), '14 black'],
     [
       'eight sixes left of a 6-6',
-      (d: Snap) => setDice(d, 6, 6, 'rolled', [6, 6, 6, 6, 6, 6, 6, 6]),
+      (d) => setDice(d, 6, 6, 'rolled', [6, 6, 6, 6, 6, 6, 6, 6]),
       'cannot be left of a 6-6',
     ],
-    ['a value no face shows', (d: Snap) => setDice(d, 5, 3, 'partially_used', [4]), 'a 5-3'],
-    ['a fresh roll missing a value', (d: Snap) => setDice(d, 5, 3, 'rolled', [5]), '1 values'],
-    ['used-up dice with values left', (d: Snap) => setDice(d, 5, 3, 'fully_used', [3]), '1 values'],
-    ['unrolled dice with faces', (d: Snap) => setDice(d, 5, 3, 'not_rolled', []), 'no faces'],
-    ['rolled dice in "waiting"', (d: Snap) => (d.gameState = 'waiting'), 'not rolled yet'],
+    ['a value no face shows', (d) => setDice(d, 5, 3, 'partially_used', [4]), 'a 5-3'],
+    ['a fresh roll missing a value', (d) => setDice(d, 5, 3, 'rolled', [5]), '1 values'],
+    ['used-up dice with values left', (d) => setDice(d, 5, 3, 'fully_used', [3]), '1 values'],
+    ['unrolled dice with faces', (d) => setDice(d, 5, 3, 'not_rolled', []), 'no faces'],
+    [
+      'rolled dice in "waiting"',
+      (d) => (d.gameState = 'waiting'),
+      'in state waiting the dice cannot be partially_used',
+    ],
     [
       'unrolled dice in "moving"',
-      (d: Snap) => setDice(d, 0, 0, 'not_rolled', []),
-      'in state moving the dice are rolled',
+      (d) => setDice(d, 0, 0, 'not_rolled', []),
+      'in state moving the dice cannot be not_rolled',
+    ],
+    [
+      'a glide before its die is spent',
+      (d) => {
+        d.gameState = 'animating';
+        setDice(d, 5, 3, 'rolled', [5, 3]);
+      },
+      'in state animating the dice cannot be rolled',
+    ],
+    [
+      'both colours borne off, the game over',
+      (d) => {
+        allOff(d, 1);
+        allOff(d, -1);
+        d.gameState = 'game_over';
+      },
+      'both colours have borne off all 15 checkers',
+    ],
+    [
+      'white borne off while the human moves',
+      (d) => allOff(d, 1),
+      'white has borne off all 15 checkers, yet the state is moving',
+    ],
+    [
+      "black borne off while it is the human's turn to roll",
+      (d) => {
+        allOff(d, -1);
+        d.gameState = 'waiting';
+        setDice(d, 0, 0, 'not_rolled', []);
+      },
+      'black has borne off all 15 checkers, yet the state is waiting',
+    ],
+    [
+      'black borne off while the computer thinks',
+      (d) => {
+        allOff(d, -1);
+        Object.assign(d, { gameState: 'ai_thinking', currentPlayer: 'black' });
+      },
+      'black has borne off all 15 checkers, yet the state is ai_thinking',
+    ],
+    [
+      'white the winner with black to move',
+      (d) => {
+        allOff(d, 1);
+        Object.assign(d, { gameState: 'game_over', currentPlayer: 'black' });
+      },
+      'white won by bearing off its last checker, yet black is to move',
+    ],
+    [
+      "black to move in the human's moving",
+      (d) => (d.currentPlayer = 'black'),
+      'in state moving white is to move, not black',
+    ],
+    [
+      "black to move in the human's roll",
+      (d) => {
+        Object.assign(d, { gameState: 'rolling', currentPlayer: 'black', moveHistory: [] });
+        setDice(d, 5, 3, 'rolled', [5, 3]);
+      },
+      'in state rolling white is to move, not black',
+    ],
+    [
+      "white to move in the computer's thinking",
+      (d) => {
+        d.gameState = 'ai_thinking';
+        setDice(d, 5, 3, 'rolled', [5, 3]);
+      },
+      'in state ai_thinking black is to move, not white',
+    ],
+    [
+      'a count that is not the length of the list',
+      (d) => (d.legalMovesCount += 1),
+      'does not match',
+    ],
+    [
+      'legal moves of another board',
+      (d) => setLegal(d, ['24/21']),
+      'the legal moves listed are not those of the board and dice in state moving',
+    ],
+    [
+      'one legal move left out',
+      (d) => setLegal(d, d.legalMoves.slice(1)),
+      'the legal moves listed are not those of the board and dice in state moving',
+    ],
+    [
+      'legal moves before the roll',
+      (d) => {
+        Object.assign(d, { gameState: 'waiting', moveHistory: [] });
+        setDice(d, 0, 0, 'not_rolled', []);
+      },
+      'the legal moves listed are not those of the board and dice in state waiting',
+    ],
+    [
+      "black's legal moves for a roll it does not have",
+      (d) => {
+        Object.assign(d, { gameState: 'animating', currentPlayer: 'black' });
+        setLegal(d, ['1/7, 1/5']);
+      },
+      'in state animating',
+    ],
+    [
+      'a move the board does not show',
+      (d) => (d.moveHistory[0].move = { fromPoint: 24, toPoint: 19, dieValue: 5, hitsBlot: false }),
+      'moveHistory move 1 does not belong to the board',
+    ],
+    [
+      'a hit the board does not show',
+      (d) => (d.moveHistory[0].result = { success: true, hitOpponent: true, hitPoint: 8 }),
+      'moveHistory move 1 does not belong to the board',
+    ],
+    [
+      'a move running the wrong way',
+      (d) => (d.moveHistory[0].move = { fromPoint: 8, toPoint: 13, dieValue: 5, hitsBlot: false }),
+      "moveHistory move 1 does not run the human's way",
+    ],
+    [
+      'a move its die cannot make',
+      (d) => (d.moveHistory[0].move.dieValue = 3),
+      'moveHistory move 1 cannot be played with a 3',
+    ],
+    [
+      'a die spent twice',
+      (d) => d.moveHistory.push(d.moveHistory[0]),
+      'moveHistory spends dice the roll does not have',
+    ],
+    [
+      'a move that failed',
+      (d) => (d.moveHistory[0].result.success = false),
+      'moveHistory holds a move that failed',
+    ],
+    [
+      'a move made before the roll',
+      (d) => {
+        d.gameState = 'rolling';
+        setDice(d, 5, 3, 'rolled', [5, 3]);
+      },
+      'in state rolling no move has been made yet',
     ],
   ])('a snapshot with %s is refused whole, with the reason', async (_n, patch, reason) => {
     await humanToMove();
+    await click(13, 8);
     const data = JSON.parse(GameStateManager.saveGameState(h.controller)) as Snap;
     patch(data);
     const before = snapshot();
+    const drawn = { calls: h.view.calls.length, controls: h.page.controls };
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(GameStateManager.loadGameState(JSON.stringify(data), h.controller)).toBe(false);
     expect(error).toHaveBeenCalledWith(
@@ -203,13 +353,31 @@ describe('snapshot', () => {
     delete before.timestamp;
     delete after.timestamp;
     expect(after).toEqual(before);
+    expect({ calls: h.view.calls.length, controls: h.page.controls }).toEqual(drawn);
+    // The turn's own steps still act: the human plays on with the 3 left.
+    await click(8, 5);
+    expect(h.controller.moveHistory).toHaveLength(2);
+  });
+
+  it('a hand-written snapshot may leave out the legal list, which the loader makes afresh', async () => {
+    await humanToMove();
+    await click(13, 8);
+    const data = JSON.parse(GameStateManager.saveGameState(h.controller)) as Partial<Snap>;
+    const listed = data.legalMoves;
+    delete data.legalMoves;
+    delete data.legalMovesCount;
+    h.controller.startNewGame();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(GameStateManager.loadGameState(JSON.stringify(data), h.controller)).toBe(true);
+    expect(h.controller.legalMoves.map((s) => s.toString())).toEqual(listed);
   });
 
   it('a loaded state that waits on a timed step says so', async () => {
     await humanToMove();
     const data = JSON.parse(GameStateManager.saveGameState(h.controller)) as Snap;
-    data.gameState = 'ai_thinking';
-    data.currentPlayer = 'black';
+    // The computer won the opening and has yet to choose.
+    Object.assign(data, { gameState: 'ai_thinking', currentPlayer: 'black', legalMovesCount: 0 });
+    data.legalMoves = [];
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(GameStateManager.loadGameState(JSON.stringify(data), h.controller)).toBe(true);
@@ -220,11 +388,34 @@ describe('snapshot', () => {
 });
 
 interface Snap {
-  board: { board: number[]; whiteBar: number; whiteOff: number };
+  board: { board: number[]; whiteBar: number; whiteOff: number; blackOff: number };
   currentPlayer: string;
   gameState: string;
   dice: { die1: number; die2: number; state: string; availableMoves: number[] };
-  moveHistory: unknown[];
+  moveHistory: {
+    move: { fromPoint: number; toPoint: number; dieValue: number; hitsBlot: boolean };
+    result: { success: boolean; hitOpponent: boolean; hitPoint: number | null };
+  }[];
+  legalMovesCount: number;
+  legalMoves: string[];
+}
+
+async function click(from: number, to: number): Promise<void> {
+  h.view.selectedPoint = from;
+  h.controller.handlePointSelected(to);
+  await tick(0);
+}
+
+/** Bears off every checker of one colour (1 white, -1 black). */
+function allOff(d: Snap, sign: 1 | -1): void {
+  clearColour(d, sign);
+  if (sign === 1) d.board.whiteOff = 15;
+  else d.board.blackOff = 15;
+}
+
+function setLegal(d: Snap, texts: string[]): void {
+  d.legalMoves = texts;
+  d.legalMovesCount = texts.length;
 }
 
 /** Takes every checker of one colour (1 white, -1 black) off the points. */
@@ -345,3 +536,86 @@ describe('consistency check and the two debug actions', () => {
     expect(JSON.parse(save.mock.calls[0][1])).toMatchObject({ gameState: 'waiting' });
   });
 });
+
+describe('every moment of played matches', () => {
+  it('gives a snapshot the loader takes', async () => {
+    const seen = new Set<string>();
+    const refused: string[] = [];
+    for (const seed of [21, 22, 23]) {
+      const storage = new MemoryStorage();
+      storage.setItem('corvitt-settings', JSON.stringify({ ...DEFAULT_SETTINGS, matchLength: 5 }));
+      h = makeController(storage, seededRandom(seed));
+      const chooser = new AIPlayer(seededRandom(seed + 1));
+      chooser.setPlayer('white');
+      const c = h.controller;
+      const check = () => {
+        const text = GameStateManager.saveGameState(c);
+        const problem = snapshotProblem(JSON.parse(text));
+        const off =
+          c.rules.whiteOff === 15 ? 'white off' : c.rules.blackOff === 15 ? 'black off' : '';
+        seen.add(`${c.gameState} ${off || c.currentPlayer}`);
+        if (problem) refused.push(`${problem}\n${text}`);
+      };
+      // A glide is a moment the page's event loop runs, with its move made and its die spent.
+      const glide = h.view.animateMove.bind(h.view);
+      h.view.animateMove = (from, to, player) => {
+        check();
+        return glide(from, to, player);
+      };
+      c.initialize();
+      let step = 0;
+      while (!h.page.matchEnd && step++ < 40_000) {
+        check();
+        playAsHuman(chooser, step);
+        await tick(100);
+      }
+      expect(h.page.matchEnd).not.toBeNull();
+      check();
+      // One taken whole into another controller: the loader agrees with the check.
+      const other = makeController();
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const text = GameStateManager.saveGameState(c);
+      expect(GameStateManager.loadGameState(text, other.controller)).toBe(true);
+    }
+    expect(refused.slice(0, 1)).toEqual([]);
+    expect([...seen].sort()).toEqual([
+      'ai_thinking black',
+      'animating black',
+      'animating black off',
+      'animating white',
+      'animating white off',
+      'game_over black',
+      'game_over black off',
+      'game_over white',
+      'game_over white off',
+      'moving white',
+      'opening_roll black',
+      'opening_roll white',
+      'rolling white',
+      'waiting black',
+      'waiting white',
+    ]);
+  });
+});
+
+/**
+ * The human's part, varied by the step count: rolls or doubles, plays the computer's choice for
+ * white or sometimes takes one back, ends the turn, and takes a computer double unless the cube is high.
+ */
+function playAsHuman(chooser: AIPlayer, step: number): void {
+  const c = h.controller;
+  if (h.page.answerButtons) return h.page.answer(c.rules.cubeValue <= 4);
+  if (c.currentPlayer !== 'white') return;
+  if (c.gameState === 'waiting' && h.page.controls.roll.enabled) {
+    const double = h.page.controls.double && step % 11 === 0;
+    return h.page.press(double ? 'double' : 'rollDice');
+  }
+  if (c.gameState !== 'moving') return;
+  if (h.page.controls.undo.shown && step % 7 === 0) return h.page.press('undoMove');
+  if (c.legalMoves.length === 0) return h.page.press('endTurn');
+  const first = chooser.selectMove(c.rules, c.legalMoves)!.moves[0];
+  if (first.fromPoint === 25) c.handleBarSelected('white');
+  else h.view.selectedPoint = first.fromPoint;
+  if (first.toPoint === 0) c.handleBearOffSelected();
+  else c.handlePointSelected(first.toPoint);
+}

@@ -17,6 +17,10 @@ export { Corvitt, LEAVE_TEXT, gameController, setupDebugButtons } from './game-s
 export { announceToScreenReader, trackEvent, isDebugMode, missingFeatures } from './startup';
 import { startPageShell } from './startup';
 import { startGame, watchGame } from './game-startup';
+import { GameStateManager } from './game-state-manager';
+
+// The snapshot tools answer at the console's prompt in every mode, by their own name.
+Object.assign(window, { GameStateManager });
 
 export const pageShell = startPageShell({ startGame: () => startGame(pageShell.debugMode) });
 watchGame(pageShell.debugMode);

@@ -8,7 +8,6 @@ import {
 
 /** Dialogs other than feedback: each closes by its close mark and by a backdrop click only. */
 export const PLAIN_DIALOG_IDS = ['settings-modal', 'match-end-modal', 'help-modal'] as const;
-export type PlainDialogId = (typeof PLAIN_DIALOG_IDS)[number];
 
 /** Shows a dialog; nothing else on the page changes, and nothing is paused. */
 export function showModal(id: string): void {
@@ -19,11 +18,6 @@ export function showModal(id: string): void {
 export function hideModal(id: string): void {
   const modal = document.getElementById(id);
   if (modal) modal.hidden = true;
-}
-
-export function isModalOpen(id: string): boolean {
-  const modal = document.getElementById(id);
-  return !!modal && !modal.hidden;
 }
 
 export interface PageDialogs {

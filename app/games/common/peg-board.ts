@@ -5,7 +5,6 @@ export const WINNING_SCORE = 121;
 export const HOLES_PER_TRACK = 30;
 
 export type PegPlayer = 'p1' | 'p2';
-export const PEG_PLAYERS: readonly PegPlayer[] = ['p1', 'p2'];
 
 export type TrackLane = 'outer' | 'inner';
 

@@ -59,16 +59,6 @@ export function writeText(key: string, value: string, storage = pageStorage()): 
   }
 }
 
-export function removeKey(key: string, storage = pageStorage()): WriteResult {
-  if (!storage) return { ok: false, error: 'Storage is not available' };
-  try {
-    storage.removeItem(key);
-    return { ok: true };
-  } catch (error) {
-    return { ok: false, error: describe(error) };
-  }
-}
-
 /**
  * A JSON record kept under one key. Loading never throws: a missing or unparsable value gives
  * the defaults, and each ill-typed or missing field gives its own default while the sound

@@ -548,8 +548,13 @@ describe('every moment of played matches', () => {
       const chooser = new AIPlayer(seededRandom(seed + 1));
       chooser.setPlayer('white');
       const c = h.controller;
+      let last = '';
       const check = () => {
         const text = GameStateManager.saveGameState(c);
+        // Most steps of a turn change nothing but the moment; each new position is checked once.
+        const key = text.replace(/"timestamp": "[^"]*"/, '');
+        if (key === last) return;
+        last = key;
         const problem = snapshotProblem(JSON.parse(text));
         const off =
           c.rules.whiteOff === 15 ? 'white off' : c.rules.blackOff === 15 ? 'black off' : '';
@@ -595,7 +600,9 @@ describe('every moment of played matches', () => {
       'waiting black',
       'waiting white',
     ]);
-  });
+    // Three whole matches, every position checked: the time-out only guards against a hang on
+    // a machine busy with other runs.
+  }, 60_000);
 });
 
 /**

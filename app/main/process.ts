@@ -88,7 +88,7 @@ export class MainProcess {
       loaded: (window) => this.handleLoaded(window),
       loadFailed: (window, failure) => this.handleLoadFailed(window, failure),
       closed: (window) => this.handleClosed(window),
-      leaveRequested: (_window, text, gone) => this.shell.askYesNo(text, gone),
+      leaveRequested: (window, text, gone) => this.shell.askYesNo(text, gone, window),
       activated: () => this.handleActivated(),
       quitRequested: () => void this.quit(),
     });

@@ -119,8 +119,12 @@ export interface Shell {
   raise(window: ShellWindow): Promise<void>;
   /** Delivers a notice to the current top document of one window only. */
   send(window: ShellWindow, kind: NoticeKind, data?: unknown): void;
-  /** A modal yes/no question of the shell's own; withdrawn (as a no) when `withdraw` fires. */
-  askYesNo(text: string, withdraw?: AbortSignal): Promise<boolean>;
+  /**
+   * A modal yes/no question of the shell's own; withdrawn (as a no) when `withdraw` fires.
+   * While it is up, the window it is `about` takes no input, and trying to use that window
+   * brings the question to the front.
+   */
+  askYesNo(text: string, withdraw?: AbortSignal, about?: ShellWindow): Promise<boolean>;
   /** Ends the application; every window goes without asking. */
   exit(code?: number): Promise<void>;
 }

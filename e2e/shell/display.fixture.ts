@@ -175,3 +175,9 @@ export function clickCloseButton(display: Display, windowId: string): void {
     '1',
   );
 }
+
+/** Ids of the windows the window manager manages, lowest first, as decimal strings like xdotool's. */
+export function stackingOrder(display: Display): string[] {
+  const out = run(display.name, 'xprop', ['-root', '_NET_CLIENT_LIST_STACKING']);
+  return [...out.matchAll(/0x[0-9a-f]+/gi)].map((m) => String(parseInt(m[0], 16)));
+}

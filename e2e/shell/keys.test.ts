@@ -11,6 +11,7 @@ import {
   clickCloseButton,
   clickIn,
   DESKTOP_PROGRAMS,
+  stackingOrder,
   startDisplayWithWindowManager,
   visibleTitles,
   windowsTitled,
@@ -249,5 +250,79 @@ test.describe('under a window manager, with keys and clicks through the X server
     await clickButton(q, '#leaveBtn');
     expect(await h.exited).toBe(0);
     expect(page.isClosed() || (await page.title().catch(() => '')) === '').toBe(true);
+  });
+
+  test('while the leave question is up its window takes nothing, and every try brings the one question back on top', async () => {
+    const h = await start();
+    const [game, page] = await launch(h, 'asker', 'Asker Game');
+    const session = await h.session(game);
+    await read(
+      session,
+      `window.__clicks = 0; addEventListener('mousedown', () => __clicks++, true)`,
+    );
+    const gameId = windowsTitled(display, 'Asker Game')[0];
+    const launcherId = windowsTitled(display, 'Tollendar')[0];
+    const above = (upper: string, lower: string) => {
+      const order = stackingOrder(display);
+      return order.indexOf(upper) > order.indexOf(lower) && order.indexOf(lower) >= 0;
+    };
+    const box = await page.$eval('#arm', (e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    clickCloseButton(display, gameId);
+    const q = await question(h);
+    expect(above(q.id, gameId)).toBe(true);
+    const front = async (what: string) => {
+      await expect
+        .poll(() => activeWindowTitle(display), { message: `after ${what}` })
+        .toBe(QUESTION_TITLE);
+      await expect.poll(() => above(q.id, gameId), { message: `after ${what}` }).toBe(true);
+      expect(questionTargets(h), what).toEqual([q.page.target()]);
+    };
+
+    const tries: [string, () => void][] = [
+      ['a click in the game', () => clickIn(display, gameId, box.x, box.y)],
+      [
+        'keys typed into the game',
+        () => xdotool(display, 'windowactivate', '--sync', gameId, 'type', '--delay', '0', 'abc'),
+      ],
+      ['its close button', () => clickCloseButton(display, gameId)],
+      [
+        // Whether the key lands before the question comes back up or after, it keeps the question.
+        'ctrl+w on it',
+        () => xdotool(display, 'windowactivate', '--sync', gameId, 'key', 'ctrl+w'),
+      ],
+      ['ctrl+w on the question', () => xdotool(display, 'key', 'ctrl+w')],
+      ['the question’s own close button', () => clickCloseButton(display, q.id)],
+      [
+        'ctrl+q in the launcher',
+        () => xdotool(display, 'windowactivate', '--sync', launcherId, 'key', 'ctrl+q'),
+      ],
+    ];
+    for (const [what, attempt] of tries) {
+      attempt();
+
+      await front(what);
+    }
+    expect(await read<number>(session, 'window.__clicks')).toBe(0);
+    expect(await read<string[]>(session, 'window.__keys')).toEqual([]);
+    // The page's own script can neither lift the block nor answer for the player.
+    await read(
+      session,
+      `document.getElementById('arm').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`,
+    );
+    await front('a click the page made up');
+
+    // Stay: the window is the player's again.
+    await clickButton(q, '#stayBtn');
+    await expect.poll(() => questionTargets(h).length).toBe(0);
+    expect(h.main.gameWindows.get('asker')).toBe(game);
+    // The question going gave the focus back to the launcher, above the game.
+    xdotool(display, 'windowactivate', '--sync', gameId);
+    clickIn(display, gameId, box.x, box.y);
+    xdotool(display, 'type', '--delay', '0', 'xy');
+    await expect.poll(() => read<string[]>(session, 'window.__keys')).toEqual(['x', 'y']);
+    await expect.poll(() => read<number>(session, 'window.__clicks')).toBe(2);
   });
 });

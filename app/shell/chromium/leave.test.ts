@@ -27,6 +27,7 @@ function fakeWindow(answers: boolean[], overrides: Partial<Leaving> = {}) {
     reload: () => (done.push('reload'), Promise.resolve()),
     navigate: (url) => (done.push(`navigate ${url}`), Promise.resolve()),
     stayed: () => done.push('stayed'),
+    askedAgain: () => done.push('asked again'),
     ...overrides,
   };
   return { window, done, asked, answerBrowser, answer: (leave: boolean) => answer(leave) };
@@ -96,7 +97,7 @@ describe('LeaveGuard', () => {
     expect(done).toEqual(['stayed', 'close']);
   });
 
-  it('a second leave while the question is up asks nothing more', async () => {
+  it('a second leave while the question is up brings the same question back, asks nothing more', async () => {
     const { window, answerBrowser, asked, answer, done } = fakeWindow([]);
     const guard = new LeaveGuard(window, () => TOP);
     guard.onDialog(dialog);
@@ -106,9 +107,10 @@ describe('LeaveGuard', () => {
     expect(asked).toHaveLength(1);
     expect(guard.isAsking).toBe(true);
     expect(answerBrowser).toHaveBeenCalledTimes(2);
+    expect(done).toEqual(['asked again']);
     answer(true);
     await settle();
-    expect(done).toEqual(['close']);
+    expect(done).toEqual(['asked again', 'close']);
     expect(guard.isAsking).toBe(false);
   });
 

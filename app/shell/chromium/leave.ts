@@ -25,6 +25,8 @@ export interface Leaving {
   answerBrowser(accept: boolean): Promise<void>;
   /** Asks the player; resolves true for leave. */
   ask(text: string): Promise<boolean>;
+  /** The player tried to leave again while being asked: the same question comes to the front. */
+  askedAgain(): void;
   mayNavigate(url: string): boolean;
   /** Tells the page's document to let the next departure go without running its handlers. */
   letGo(): Promise<void>;
@@ -79,8 +81,9 @@ export class LeaveGuard {
     this.requested = null;
     const answered = this.window.answerBrowser(departure.kind === 'frame').catch(() => {});
     if (departure.kind === 'frame') return;
-    // A second close press while the question is up, or a navigation the window may not make.
-    if (this.asking) return;
+    // A second close press while the question is up: the one question, to the front.
+    if (this.asking) return this.window.askedAgain();
+    // A navigation the window may not make.
     if (departure.kind === 'navigate' && !this.window.mayNavigate(departure.url)) return;
     this.asking = true;
     const text = this.window.leaveText || DEFAULT_LEAVE_TEXT;

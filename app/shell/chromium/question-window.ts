@@ -1,4 +1,4 @@
-import type { Target } from 'puppeteer-core';
+import type { Protocol, Target } from 'puppeteer-core';
 import { BINDING, WORLD, type ChromiumWindow } from './window';
 
 export const QUESTION_SIZE = { width: 480, height: 220 };
@@ -12,6 +12,8 @@ export interface QuestionHost {
   /** The question page's address, without its text. */
   pageUrl: string;
   isolatedSource: string;
+  /** The window the question is about: it takes no input while the question is up. */
+  about?: ChromiumWindow;
 }
 
 /**
@@ -24,24 +26,44 @@ export async function askInWindow(
   withdraw?: AbortSignal,
 ): Promise<boolean> {
   const window = await host.open();
+  const browser = window.target.browserContext().browser();
+  let answered!: (yes: boolean) => void;
+  const answer = new Promise<boolean>((done) => (answered = done));
+  const withdrawn = () => answered(false);
+  const gone = (target: Target) => {
+    if (target === window.target) answered(false);
+  };
+  const chosen = (event: Protocol.Runtime.BindingCalledEvent) => {
+    if (
+      event.name === BINDING &&
+      event.executionContextId === window.isoContext &&
+      (event.payload === 'yes' || event.payload === 'no')
+    )
+      answered(event.payload === 'yes');
+  };
+  // Only an answer ends the question: its window's close button and Ctrl+W (which the browser
+  // keeps for itself) bring it back to the front instead, so no stray key loses it.
+  const closing = (event: Protocol.Page.JavascriptDialogOpeningEvent) => {
+    if (event.type !== 'beforeunload') return;
+    window.session.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => {});
+    void host.giveFocus(window);
+  };
+  // The browser asks before closing only a page the player has used.
+  const started = ({ context }: Protocol.Runtime.ExecutionContextCreatedEvent) => {
+    if (context.name !== WORLD) return;
+    window.session
+      .send('Runtime.evaluate', { expression: '0', contextId: context.id, userGesture: true })
+      .catch(() => {});
+  };
+  withdraw?.addEventListener('abort', withdrawn);
+  browser.on('targetdestroyed', gone);
+  window.session.on('Runtime.bindingCalled', chosen);
+  window.session.on('Page.javascriptDialogOpening', closing);
+  window.session.on('Runtime.executionContextCreated', started);
+  let release: (() => Promise<void>) | null = null;
   try {
-    const answer = new Promise<boolean>((done) => {
-      withdraw?.addEventListener('abort', () => done(false));
-      window.session.on('Runtime.bindingCalled', (event) => {
-        if (
-          event.name === BINDING &&
-          event.executionContextId === window.isoContext &&
-          (event.payload === 'yes' || event.payload === 'no')
-        )
-          done(event.payload === 'yes');
-      });
-      window.target
-        .browserContext()
-        .browser()
-        .on('targetdestroyed', (t: Target) => {
-          if (t === window.target) done(false);
-        });
-    });
+    // Whatever the player tries on the window asked about brings this question to the front.
+    if (host.about) release = await host.about.input.block(() => void host.giveFocus(window));
     // The browser's own shortcuts do nothing here either.
     await window.session.send('Page.addScriptToEvaluateOnNewDocument', {
       worldName: WORLD,
@@ -49,7 +71,8 @@ export async function askInWindow(
     });
     await window.session.send('Page.addScriptToEvaluateOnNewDocument', {
       worldName: WORLD,
-      source: `window.addEventListener('tollendar-answer', () => globalThis.${BINDING}(document.documentElement.dataset.answer === 'yes' ? 'yes' : 'no'));`,
+      source: `window.addEventListener('tollendar-answer', () => globalThis.${BINDING}(document.documentElement.dataset.answer === 'yes' ? 'yes' : 'no'));
+        window.addEventListener('beforeunload', (event) => event.preventDefault());`,
     });
     await host.size(window);
     await host.giveFocus(window);
@@ -63,6 +86,13 @@ export async function askInWindow(
     void loaded.then(() => host.giveFocus(window));
     return await answer;
   } finally {
+    withdraw?.removeEventListener('abort', withdrawn);
+    browser.off('targetdestroyed', gone);
+    window.session.off('Runtime.bindingCalled', chosen);
+    window.session.off('Page.javascriptDialogOpening', closing);
+    window.session.off('Runtime.executionContextCreated', started);
+    // Before the question goes, so the window is the player's again the moment it is seen.
+    await release?.();
     await host.close(window).catch(() => {});
   }
 }

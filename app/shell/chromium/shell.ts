@@ -28,6 +28,8 @@ import type { LoadFailure, Menu, Shell, ShellEvents, ShellWindow, WindowPlan } f
 
 const PAGE_MESSAGES = new Set(['request', 'leave']);
 const CLOSE_GRACE_MS = 5000;
+// The helper extension's worker reports each window the browser activates through this one.
+const FOCUS_BINDING = '__tollendarFocus';
 
 export interface ChromiumShellOptions {
   /** The application directory; pages may navigate anywhere under it. */
@@ -122,6 +124,10 @@ export class ChromiumShell implements Shell, WindowHost {
       resolve(options.appDir, 'shell/chromium/isolated.js'),
       'utf8',
     );
+    // A window whose page takes no input tells nothing itself: the browser says it was activated.
+    worker.client.on('Runtime.bindingCalled', ({ name, payload }) => {
+      if (name === FOCUS_BINDING) this.onWindowActivated(Number(payload));
+    });
     browser.on('targetcreated', (target: Target) => this.onTargetCreated(target));
     browser.on('targetdestroyed', (target: Target) => this.onTargetDestroyed(target));
     browser.on('disconnected', () => this.onDisconnected());
@@ -173,6 +179,7 @@ export class ChromiumShell implements Shell, WindowHost {
       ]);
       const worker = await workerTarget.worker();
       if (!worker) throw new Error('The shell helper extension did not start');
+      await worker.client.send('Runtime.addBinding', { name: FOCUS_BINDING });
       const browserSession = await browser.target().createCDPSession();
       await browserSession.send('Browser.setDownloadBehavior', {
         behavior: 'allow',
@@ -292,8 +299,9 @@ export class ChromiumShell implements Shell, WindowHost {
     void (window as ChromiumWindow).deliver({ t: 'notice', kind, data });
   }
 
-  async askYesNo(text: string, withdraw?: AbortSignal): Promise<boolean> {
+  async askYesNo(text: string, withdraw?: AbortSignal, about?: ShellWindow): Promise<boolean> {
     if (withdraw?.aborted) return false;
+    const asked = about as ChromiumWindow | undefined;
     return askInWindow(
       {
         open: async () => {
@@ -310,6 +318,7 @@ export class ChromiumShell implements Shell, WindowHost {
         },
         pageUrl: pathToFileURL(resolve(this.options.appDir, 'shell/question.html')).href,
         isolatedSource: this.isolatedSource(),
+        about: asked && !asked.closed ? asked : undefined,
       },
       text,
       withdraw,
@@ -434,6 +443,7 @@ export class ChromiumShell implements Shell, WindowHost {
         await closed;
       },
       ask: (text) => this.events.leaveRequested(window, text, window.gone.signal),
+      askedAgain: () => void window.input.attempted(),
       mayNavigate: (url) => this.mayNavigate(window, url),
       letGo: () => window.evaluate('globalThis.__tollendarLetGo?.()'),
       close: async () => {
@@ -577,6 +587,11 @@ export class ChromiumShell implements Shell, WindowHost {
       void this.browserSession
         .send('Target.closeTarget', { targetId: targetId(target) })
         .catch(() => {});
+  }
+
+  private onWindowActivated(windowId: number): void {
+    for (const window of this.windows.values())
+      if (window.windowId === windowId) window.input.attempted();
   }
 
   private onTargetDestroyed(target: Target): void {

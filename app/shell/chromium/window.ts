@@ -1,4 +1,5 @@
 import type { CDPSession, Protocol, Target, WebWorker } from 'puppeteer-core';
+import { InputGuard } from './input-guard';
 import type { MenuSetup } from './keys';
 import type { LeaveGuard } from './leave';
 import { DOCUMENT_RESPONSES, LOAD_TIMEOUT_MS, LoadWatch, isAnswered } from './load-watch';
@@ -40,6 +41,8 @@ export class ChromiumWindow implements ShellWindow {
   replacing = false;
   private closing: { promise: Promise<boolean>; resolve: (closed: boolean) => void } | null = null;
   private loadedOnce = false;
+  /** Keeps the player's input from the page while the shell shows something over it. */
+  readonly input: InputGuard;
 
   constructor(
     readonly id: number,
@@ -47,7 +50,9 @@ export class ChromiumWindow implements ShellWindow {
     readonly session: CDPSession,
     readonly windowId: number,
     readonly plan: WindowPlan | null,
-  ) {}
+  ) {
+    this.input = new InputGuard(session);
+  }
 
   get frameId(): string {
     return targetId(this.target);

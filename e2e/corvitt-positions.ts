@@ -1,13 +1,16 @@
+import { createRequire } from 'node:module';
+
+// The application folder's modules load as CommonJS, which named imports from here cannot read.
+const { BackgammonRules } = createRequire(import.meta.url)(
+  '../app/games/Corvitt/rules',
+) as typeof import('../app/games/Corvitt/rules');
+
 /** Positions for browser tests of the Corvitt board view: point -> [white, black] counts. */
 export type Layout = Record<number, [number, number]>;
 
-export const START: Layout = {
-  24: [2, 0],
-  13: [5, 0],
-  8: [3, 0],
-  6: [5, 0],
-  1: [0, 2],
-  12: [0, 5],
-  17: [0, 3],
-  19: [0, 5],
-};
+/** The position the rules start a game from. */
+export const START: Layout = Object.fromEntries(
+  new BackgammonRules().board.flatMap((n, point) =>
+    n === 0 ? [] : [[point, n > 0 ? [n, 0] : [0, -n]]],
+  ),
+);

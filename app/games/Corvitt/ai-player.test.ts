@@ -3,7 +3,7 @@ import { AIPlayer } from './ai-player';
 import { MoveGenerator } from './move-generator';
 import { Move, MoveSequence } from './moves';
 import { BackgammonRules, Player } from './rules';
-import { position, rolledDice } from './positions.fixture';
+import { position, rolledDice, START_BLACK } from './positions.fixture';
 
 const { WHITE, BLACK } = Player;
 
@@ -122,7 +122,7 @@ describe('scores', () => {
 
   it('every made point scores 10, old or new', () => {
     const ai = new AIPlayer();
-    const rules = position({ black: { 1: 2, 12: 5, 17: 3, 19: 5 }, white: { 24: 2 } });
+    const rules = position({ black: START_BLACK, white: { 24: 2 } });
     expect(ai._evaluateMakingPoints(rules)).toBe(40);
     expect(ai._evaluateTacticalFactors(rules, new MoveSequence())).toBe(40);
   });

@@ -34,5 +34,14 @@ export function rolledDice(die1: number, die2: number): Dice {
   return dice;
 }
 
-export const START_WHITE = { 24: 2, 13: 5, 8: 3, 6: 5 };
-export const START_BLACK = { 1: 2, 12: 5, 17: 3, 19: 5 };
+function startCounts(sign: 1 | -1): Record<number, number> {
+  const counts: Record<number, number> = {};
+  new BackgammonRules().board.forEach((n, point) => {
+    if (n * sign > 0) counts[point] = n * sign;
+  });
+  return counts;
+}
+
+/** Each colour's point counts in the position the rules start a game from. */
+export const START_WHITE = startCounts(1);
+export const START_BLACK = startCounts(-1);

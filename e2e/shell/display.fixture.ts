@@ -94,6 +94,9 @@ function run(display: string, program: string, args: string[]): string {
   return execFileSync(program, args, {
     env: { ...process.env, DISPLAY: display },
     encoding: 'utf8',
+    // X tools asked about a window they cannot use may fall back to waiting for the user to pick
+    // one with the mouse; nobody will, so such a call must fail instead of holding the run.
+    timeout: 20_000,
   });
 }
 
@@ -160,7 +163,9 @@ export function clickIn(display: Display, windowId: string, x: number, y: number
 }
 
 /** Clicks the close button that the window manager draws in the window's title bar. */
-export function clickCloseButton(display: Display, windowId: string): void {
+export function clickCloseButton(display: Display, windowId: string | undefined): void {
+  // Without a window id xwininfo asks for a click to choose one, and waits for it.
+  if (!windowId || !/^\d+$/.test(windowId)) throw new Error(`No window to close: ${windowId}`);
   // xwininfo, unlike xdotool, gives the client's place on the screen right under openbox.
   const info = run(display.name, 'xwininfo', ['-id', windowId]);
   const value = (label: string) => Number(new RegExp(`${label}:\\s+(-?\\d+)`).exec(info)![1]);

@@ -6,6 +6,8 @@
 // from this one, so nothing a page does here can pass for the shell or another window.
 import {
   BRIDGE_GLOBAL,
+  MAX_BRIDGE_MESSAGE,
+  MAX_WAITING_REQUESTS,
   NoticeKind,
   RequestName,
   isNoticeKind,
@@ -13,6 +15,8 @@ import {
 } from './shell/contract';
 
 const PAGE_BINDING = '__tollendarPage';
+// Far more than the question shows, far less than a message may carry.
+const MAX_LEAVE_TEXT = 4096;
 
 interface Answer {
   t: 'answer';
@@ -47,8 +51,12 @@ function install(): void {
   const detailOf = Object.getOwnPropertyDescriptor(CustomEvent.prototype, 'detail')!.get!;
   const channel = document.createElement('span');
 
-  const post = (message: unknown) => {
-    toShell(stringify(message));
+  // Nothing longer than the shell reads is sent, so a page cannot fill the shell's pipe.
+  const post = (message: unknown): boolean => {
+    const text = stringify(message);
+    if (text.length > MAX_BRIDGE_MESSAGE) return false;
+    toShell(text);
+    return true;
   };
 
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
@@ -84,11 +92,21 @@ function install(): void {
     true,
   );
 
+  // The shell answers a few requests of a page at a time; a page with this many waiting is
+  // told so at once, and the rest of the application never waits on it.
   const request = <T>(name: RequestName, args: unknown[]): Promise<T> =>
     new PromiseCtor<T>((resolve, reject) => {
+      if (pending.size >= MAX_WAITING_REQUESTS) {
+        reject(new Error(`${name}: ${MAX_WAITING_REQUESTS} requests already wait for an answer`));
+        return;
+      }
       const id = nextId++;
+      // The kind and the id come first: the shell reads them from a message it refuses.
+      if (!post({ t: 'request', id, name, args })) {
+        reject(new Error(`${name}: the request is larger than ${MAX_BRIDGE_MESSAGE / 1024} KiB`));
+        return;
+      }
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      post({ t: 'request', id, name, args });
     });
 
   const oneWay = (name: RequestName, args: unknown[]): void => {
@@ -133,7 +151,7 @@ function install(): void {
  * so every `beforeunload` handler the page installs is wrapped to report it.
  */
 function watchLeaveRequests(
-  post: (message: unknown) => void,
+  post: (message: unknown) => boolean,
   listen: typeof EventTarget.prototype.addEventListener,
   unlisten: typeof EventTarget.prototype.removeEventListener,
 ): void {
@@ -145,7 +163,8 @@ function watchLeaveRequests(
       event.defaultPrevented ||
       (typeof value === 'string' && value !== '') ||
       typeof returned === 'string';
-    post({ t: 'leave', text: asks ? (typeof value === 'string' ? value : '') : null });
+    const text = typeof value === 'string' ? value.slice(0, MAX_LEAVE_TEXT) : '';
+    post({ t: 'leave', text: asks ? text : null });
   };
   const wrap = (handler: Handler): EventListener => {
     let made = wrapped.get(handler);
@@ -209,4 +228,23 @@ function watchLeaveRequests(
   });
 }
 
+/**
+ * Pages reach other hosts only through requests that their policy and the shell can refuse.
+ * Peer-to-peer connections and windows of a page's own are neither: their constructors go
+ * from every frame before a page script runs (the shell closes such windows anyway).
+ */
+function closeSideDoors(): void {
+  const scope = globalThis as unknown as Record<string, unknown>;
+  for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCIceTransport'])
+    delete scope[name];
+  Object.defineProperty(window, 'open', {
+    value: function open() {
+      return null;
+    },
+    writable: false,
+    configurable: false,
+  });
+}
+
+closeSideDoors();
 install();

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeCertificate } from '../../e2e/certificate.fixture';
-import { PROBE_TIMEOUT_MS, PROBE_URL, checkInternetConnection } from './probe';
+import { PROBE_TIMEOUT_MS, PROBE_URL, checkInternetConnection, shareInFlight } from './probe';
 
 let tls: { key: string; cert: string };
 let server: Server;
@@ -67,4 +67,32 @@ describe('checkInternetConnection', () => {
     await checkInternetConnection({ url: `${base}/status/200`, ca: tls.cert });
     expect(hits).toBe(2);
   });
+});
+
+describe('shareInFlight', () => {
+  it.each([
+    ['answering', '/status/204', true, PROBE_TIMEOUT_MS],
+    ['silent', '/silent', false, 300],
+  ])(
+    'overlapping calls to a server %s make one request and all get its answer',
+    async (_name, path, online, timeoutMs) => {
+      let hits = 0;
+      const count = () => hits++;
+      server.on('request', count);
+      try {
+        const probe = shareInFlight(() =>
+          checkInternetConnection({ url: `${base}${path}`, ca: tls.cert, timeoutMs }),
+        );
+        const answers = await Promise.all(Array.from({ length: 5000 }, () => probe()));
+        expect(answers.every((answer) => answer === online)).toBe(true);
+        expect(answers).toHaveLength(5000);
+        expect(hits).toBe(1);
+        // Once that one has ended, the next call asks again.
+        await probe();
+        expect(hits).toBe(2);
+      } finally {
+        server.off('request', count);
+      }
+    },
+  );
 });

@@ -37,3 +37,17 @@ export function checkInternetConnection(options: ProbeOptions = {}): Promise<boo
     req.end();
   });
 }
+
+/**
+ * Calls of the returned probe that overlap share the one request in flight, and each gets its
+ * answer; a call after it has ended starts a new one, so no answer is ever older than its call.
+ */
+export function shareInFlight(probe: Probe): Probe {
+  let running: Promise<boolean> | null = null;
+  return () => {
+    running ??= probe().finally(() => {
+      running = null;
+    });
+    return running;
+  };
+}

@@ -133,6 +133,38 @@ describe('requests', () => {
     expect(probe).toHaveBeenCalledTimes(2);
   });
 
+  it('overlapping checks and launches share the probe in flight, each with its answer', async () => {
+    let answer!: (online: boolean) => void;
+    const { probe, request } = await started({
+      online: () => new Promise<boolean>((done) => (answer = done)),
+    });
+    const pending = [
+      request('checkInternet'),
+      request('checkInternet'),
+      request('launchGame', 'web'),
+      request('checkInternet'),
+    ];
+    await vi.waitFor(() => expect(probe).toHaveBeenCalledTimes(1));
+    answer(true);
+    const [first, second, launch, third] = await Promise.all(pending);
+    expect([first, second, third]).toEqual([true, true, true]);
+    expect(launch).toMatchObject({ gameId: 'web', source: 'online', isOnline: true });
+    const next = request('checkInternet');
+    await vi.waitFor(() => expect(probe).toHaveBeenCalledTimes(2));
+    answer(false);
+    await expect(next).resolves.toBe(false);
+  });
+
+  it('a game id of 1,000 characters is looked up; a longer one is refused without repeating it', async () => {
+    const { request } = await started();
+    const long = 'y'.repeat(1000);
+    await expect(request('launchGame', long)).rejects.toThrow(`Game not found: ${long}`);
+    const refusal = await (request('launchGame', `${long}y`) as Promise<never>).catch(
+      (error: Error) => error.message,
+    );
+    expect(refusal).toBe('launchGame: the game id is longer than 1000 characters');
+  });
+
   it('answers the application version from the manifest', async () => {
     const { request } = await started();
     await expect(request('getAppVersion')).resolves.toBe('1.0.0');
@@ -149,6 +181,7 @@ describe('requests', () => {
     ['setZoom', [0], 'setZoom: the zoom factor must be a finite positive number'],
     ['setZoom', [-1], 'setZoom: the zoom factor must be a finite positive number'],
     ['openDevTools', [], 'Unknown request: openDevTools'],
+    ['x'.repeat(300), [], `Unknown request: ${'x'.repeat(100)}`],
   ])('%s(%j) is refused and changes nothing', async (name, args, message) => {
     const { shell, request } = await started();
     const before = shell.calls.length;
@@ -281,21 +314,22 @@ describe('launching', () => {
     expect(main.gameWindows.has('corvitt')).toBe(false);
   });
 
-  it('two overlapping launches both open; the later-opened window is tracked', async () => {
+  it('two overlapping launches share one probe and both open; the later-opened window is tracked', async () => {
     const pending: ((online: boolean) => void)[] = [];
-    const { shell, main, request } = await started({
+    const { shell, main, probe, request } = await started({
       online: () => new Promise<boolean>((done) => pending.push(done)),
     });
     const a = request('launchGame', 'corvitt');
     const b = request('launchGame', 'corvitt');
-    await vi.waitFor(() => expect(pending).toHaveLength(2));
-    pending[1](false);
-    await b;
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
     pending[0](true);
-    await a;
+    await Promise.all([a, b]);
+    expect(probe).toHaveBeenCalledTimes(1);
     const [, older, newer] = shell.windows;
-    expect(older.plan.url).toMatch(/^file:/);
-    expect(newer.plan.url).toBe(`${ONLINE}/backgammon`);
+    expect([older.plan.url, newer.plan.url]).toEqual([
+      `${ONLINE}/backgammon`,
+      `${ONLINE}/backgammon`,
+    ]);
     expect(main.gameWindows.get('corvitt')).toBe(newer);
     shell.close(older);
     expect(main.gameWindows.get('corvitt')).toBe(newer);

@@ -11,7 +11,7 @@ import {
 import { entryTitle } from './entry-text';
 import { planFallback } from './fallback';
 import { MenuItemId, createMenu, zoomedIn, zoomedOut } from './menu';
-import type { Probe } from './probe';
+import { shareInFlight, type Probe } from './probe';
 import {
   NoticeKind,
   RequestName,
@@ -25,6 +25,8 @@ export const LAUNCHER_PAGE = 'launcher/index.html';
 export const WINDOW_ICON = 'assets/launcher-icon.png';
 export const LAUNCHER_SIZE = { width: 1280, height: 720, minWidth: 800, minHeight: 600 };
 export const GAME_DEFAULT_SIZE = { width: 800, height: 600 };
+/** Longer than any catalogue id needs; a longer one is refused without being repeated. */
+export const MAX_GAME_ID_LENGTH = 1000;
 
 export interface MainOptions {
   shell: Shell;
@@ -77,7 +79,7 @@ export class MainProcess {
     this.shell = options.shell;
     this.appDir = options.appDir;
     this.dev = (options.argv ?? []).includes('--dev');
-    this.probe = options.probe;
+    this.probe = shareInFlight(options.probe);
     this.log = options.log ?? console.error;
   }
 
@@ -202,6 +204,10 @@ export class MainProcess {
         const [gameId, forceOffline = false] = args;
         if (typeof gameId !== 'string')
           throw new TypeError('launchGame: the game id must be a text');
+        if (gameId.length > MAX_GAME_ID_LENGTH)
+          throw new RangeError(
+            `launchGame: the game id is longer than ${MAX_GAME_ID_LENGTH} characters`,
+          );
         if (typeof forceOffline !== 'boolean')
           throw new TypeError('launchGame: forceOffline must be true or false');
         return this.launchGame(gameId, forceOffline);
@@ -220,7 +226,7 @@ export class MainProcess {
       case RequestName.getAppVersion:
         return readVersion(this.appDir);
       default:
-        throw new Error(`Unknown request: ${String(name)}`);
+        throw new Error(`Unknown request: ${String(name).slice(0, 100)}`);
     }
   }
 

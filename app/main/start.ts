@@ -2,7 +2,8 @@ import { join } from 'node:path';
 import { downloadsDir, profileDir, acquireInstanceLock } from './instance';
 import { checkInternetConnection, type Probe } from './probe';
 import { MainProcess } from './process';
-import { NO_BROWSER_MESSAGE, findBrowser } from '../shell/chromium/browser';
+import { findBrowser, noBrowserMessage } from '../shell/chromium/browser';
+import { BrowserStartError } from '../shell/chromium/spawn';
 import { ChromiumShell } from '../shell/chromium/shell';
 
 export interface StartOptions {
@@ -44,7 +45,7 @@ export async function startTollendar(options: StartOptions): Promise<Running> {
   if (!options.headless && process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY)
     throw noDisplay('DISPLAY is not set');
   const browserPath = findBrowser(env);
-  if (!browserPath) throw new StartError(NO_BROWSER_MESSAGE);
+  if (!browserPath) throw new StartError(noBrowserMessage(env));
   const profile = profileDir(env);
   const release = acquireInstanceLock(profile);
   if (!release)
@@ -69,9 +70,10 @@ export async function startTollendar(options: StartOptions): Promise<Running> {
   } catch (error) {
     release();
     if (options.stop?.aborted) options.onExit?.(0);
-    if (!options.headless && error instanceof Error && NO_X_SERVER.test(error.message))
+    if (!(error instanceof BrowserStartError)) throw error;
+    if (!options.headless && NO_X_SERVER.test(error.output))
       throw noDisplay(`nothing answers at DISPLAY ${env.DISPLAY ?? env.WAYLAND_DISPLAY ?? ''}`);
-    throw error;
+    throw new StartError(error.message);
   }
   const stop = () => void shell.exit(0);
   if (options.stop?.aborted) stop();

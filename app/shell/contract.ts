@@ -60,5 +60,10 @@ export interface LauncherBridge {
   removeAllListeners(kind: NoticeKind): void;
 }
 
+/** The longest message a page's bridge sends the shell; the shell refuses longer ones unread. */
+export const MAX_BRIDGE_MESSAGE = 64 * 1024;
+/** Requests of one page that may wait for their answers at a time; more are refused at once. */
+export const MAX_WAITING_REQUESTS = 256;
+
 /** Name of the page-visible bridge object on `window`. */
 export const BRIDGE_GLOBAL = 'launcherBridge';

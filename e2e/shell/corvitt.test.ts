@@ -1,8 +1,6 @@
 import { test, expect } from '@playwright/test';
-import { existsSync, readFileSync, symlinkSync } from 'node:fs';
-import { join } from 'node:path';
-import { APP_DIR } from '../fixtures';
-import { startHarness, type Harness } from './harness';
+import { existsSync, readFileSync } from 'node:fs';
+import { copyBuiltGame, startHarness, type Harness } from './harness';
 
 const catalogue = {
   games: [
@@ -26,7 +24,7 @@ test.afterEach(async () => {
 
 test('in the desktop window the feedback mail reaches the mail program, mid-game, without a question', async () => {
   const h = (app = await startHarness({ catalogue }));
-  symlinkSync(join(APP_DIR, 'games', 'Corvitt'), join(h.dir, 'games', 'Corvitt'));
+  copyBuiltGame(h.dir, 'Corvitt');
   const launcher = await h.page(h.main.launcherWindow!);
   await launcher.waitForSelector('.btn-launch[data-game-id="corvitt"]');
   await launcher.click('.btn-launch[data-game-id="corvitt"]');

@@ -209,18 +209,32 @@ test.describe('without a display the program says so, and nothing more', () => {
     });
 });
 
-test('without a browser the program says what to install', () => {
-  const result = spawnSync(process.execPath, [join(APP_DIR, 'main.js')], {
-    env: {
-      ...process.env,
-      DISPLAY: process.env.DISPLAY ?? ':99',
-      TOLLENDAR_BROWSER: '/nonexistent/chromium',
-      TOLLENDAR_PROFILE: tempDir('tollendar-none-'),
-    },
-    encoding: 'utf8',
-    timeout: 15_000,
-  });
-  expect(result.status).toBe(1);
-  expect(result.stderr).toContain('Tollendar needs Chromium or Google Chrome');
-  expect(result.stderr).toContain('TOLLENDAR_BROWSER');
+test.describe('a browser that is missing or will not start is named in one plain sentence', () => {
+  for (const [setting, says] of [
+    [
+      '/nonexistent/chromium',
+      [
+        'Tollendar needs Chromium or Google Chrome',
+        'TOLLENDAR_BROWSER',
+        '"/nonexistent/chromium", which is not a program',
+      ],
+    ],
+    ['/bin/false', ['The browser /bin/false ended with exit status 1 before it had started.']],
+  ] as const)
+    test(`TOLLENDAR_BROWSER=${setting}`, () => {
+      const result = spawnSync(process.execPath, [join(APP_DIR, 'main.js')], {
+        env: {
+          ...process.env,
+          DISPLAY: process.env.DISPLAY ?? ':99',
+          TOLLENDAR_BROWSER: setting,
+          TOLLENDAR_PROFILE: tempDir('tollendar-none-'),
+        },
+        encoding: 'utf8',
+        timeout: 15_000,
+      });
+      expect(result.status).toBe(1);
+      for (const text of says) expect(result.stderr).toContain(text);
+      expect(result.stderr.trim().split('\n')).toHaveLength(1);
+      expect(result.stderr).not.toMatch(/^\s+at /m);
+    });
 });

@@ -2,11 +2,11 @@
 // application directory with a fixture catalogue and fixture game pages.
 import {
   chmodSync,
+  cpSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   rmSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -100,10 +100,13 @@ export const LATTERMERE_NEW = {
   windowOptions: { width: 800, height: 700, resizable: true, fullscreen: false },
 };
 
-/** Puts a built game folder (dist/app/games/<folder>) into the fixture application. */
-export function linkBuiltGame(appDir: string, folder: string): void {
+/**
+ * Puts a built game (dist/app/games/<folder>, or a page there) into the fixture application. A
+ * copy, not a link: the shell refuses files that a link leads to outside the application folder.
+ */
+export function copyBuiltGame(appDir: string, folder: string): void {
   mkdirSync(join(appDir, 'games'), { recursive: true });
-  symlinkSync(join(APP_DIR, 'games', folder), join(appDir, 'games', folder));
+  cpSync(join(APP_DIR, 'games', folder), join(appDir, 'games', folder), { recursive: true });
 }
 
 export interface Harness extends Running {
@@ -171,14 +174,14 @@ export interface HarnessOptions {
   log?: (...args: unknown[]) => void;
 }
 
-/** Builds the fixture application directory: the built shell and launcher, fixture games. */
+/** Builds the fixture application directory: a copy of the built shell and launcher, fixture games. */
 export function fixtureApp(catalogue: unknown = CATALOGUE): string {
   const dir = mkdtempSync(join(tmpdir(), 'tollendar-shell-'));
   const app = join(dir, 'app');
   mkdirSync(app);
   for (const name of readdirSync(APP_DIR)) {
     if (['games', 'games.json'].includes(name)) continue;
-    symlinkSync(join(APP_DIR, name), join(app, name));
+    cpSync(join(APP_DIR, name), join(app, name), { recursive: true });
   }
   writeFileSync(join(app, 'games.json'), JSON.stringify(catalogue));
   for (const game of ['Alpha', 'Fixed', 'Asker']) {

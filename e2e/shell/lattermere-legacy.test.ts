@@ -1,10 +1,9 @@
 import { test, expect } from '@playwright/test';
-import { readFileSync, readdirSync, symlinkSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
-import { APP_DIR } from '../fixtures';
 import { DIR, START_MESSAGE } from '../lattermere-legacy-page';
-import { startHarness, type Harness } from './harness';
+import { copyBuiltGame, startHarness, type Harness } from './harness';
 
 const ENTRY = {
   id: 'lattermere-original',
@@ -61,7 +60,7 @@ test('in the desktop app, a played game saves its high-score file to the downloa
   app = await startHarness({
     catalogue: { games: [ENTRY], settings: { preferOnline: false, fallbackToLocal: true } },
   });
-  symlinkSync(join(APP_DIR, DIR), join(app.dir, DIR));
+  copyBuiltGame(app.dir, DIR.replace(/^games\//, ''));
   const launcher = await app.page(app.main.launcherWindow!);
   await launcher.waitForSelector('#gamesGrid .game-card');
   await launcher.click(`.btn-launch[data-game-id="${ENTRY.id}"]`);

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { CATALOGUE, LATTERMERE_NEW, linkBuiltGame, startHarness, type Harness } from './harness';
+import { CATALOGUE, LATTERMERE_NEW, copyBuiltGame, startHarness, type Harness } from './harness';
 
 let app: Harness | undefined;
 test.afterEach(async () => {
@@ -9,7 +9,7 @@ test.afterEach(async () => {
 
 test('opened from the launcher, the page loads the real word list from its file address', async () => {
   app = await startHarness({ catalogue: { ...CATALOGUE, games: [LATTERMERE_NEW] } });
-  linkBuiltGame(app.dir, 'Lattermere-New');
+  copyBuiltGame(app.dir, 'Lattermere-New');
 
   const launcher = await app.page(app.main.launcherWindow!);
   await launcher.waitForSelector('#gamesGrid .game-card');

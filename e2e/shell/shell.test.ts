@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -472,12 +472,28 @@ test('catalogue names and descriptions that are no text reach the cards as text 
   expect(lines.filter((l) => l.startsWith('Error loading games.json:'))).toHaveLength(4);
 });
 
-test('a file a page saves lands in the downloads folder with its own name', async () => {
+test('a file a page saves lands in the downloads folder with its own name, or the next free one', async () => {
   const h = await start();
   const [, page] = await launchFromCard(h, 'alpha');
+  const downloads = join(h.home, 'Downloads');
+  const read = (name: string) => {
+    const file = join(downloads, name);
+    return existsSync(file) && readFileSync(file, 'utf8');
+  };
   await page.click('#save');
-  const file = join(h.home, 'Downloads', 'corvitt-state-2026.json');
-  await expect.poll(() => existsSync(file) && readFileSync(file, 'utf8')).toBe('{"board":[1,2,3]}');
+  await expect.poll(() => read('corvitt-state-2026.json')).toBe('{"board":[1,2,3]}');
+  // The player's own file of that name stays as it is; later saves take the next free names.
+  writeFileSync(join(downloads, 'corvitt-state-2026.json'), 'the player’s own');
+  await page.click('#save');
+  await expect.poll(() => read('corvitt-state-2026 (1).json')).toBe('{"board":[1,2,3]}');
+  await page.click('#save');
+  await expect.poll(() => read('corvitt-state-2026 (2).json')).toBe('{"board":[1,2,3]}');
+  expect(read('corvitt-state-2026.json')).toBe('the player’s own');
+  expect(readdirSync(downloads).sort()).toEqual([
+    'corvitt-state-2026 (1).json',
+    'corvitt-state-2026 (2).json',
+    'corvitt-state-2026.json',
+  ]);
 });
 
 test('a misbehaving page never holds up the application or other windows', async () => {

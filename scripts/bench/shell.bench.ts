@@ -1,15 +1,15 @@
 // The desktop shell's figures: start-up to the launcher's cards, a forced-local launch, an online
-// launch that ends on the local copy, and the browser's memory with the launcher and three game
-// windows. Runs headless (no display needed);
+// launch that ends on the local copy, the launcher's round trip while another page floods the
+// bridge, and the browser's memory with the launcher and three game windows. Runs headless (no display needed);
 // everything stays on the machine (the probe asks a refused loopback address or is injected).
 import { execFileSync } from 'node:child_process';
 import {
+  cpSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -35,8 +35,9 @@ function fixtureApp(): string {
   const app = join(dir, 'app');
   mkdirSync(app);
   for (const name of readdirSync(distApp)) {
+    // Copied: the shell refuses files that a link leads to outside the application folder.
     if (name !== 'games' && name !== 'games.json')
-      symlinkSync(join(distApp, name), join(app, name));
+      cpSync(join(distApp, name), join(app, name), { recursive: true });
   }
   const games = ['One', 'Two', 'Three'].map((name) => {
     mkdirSync(join(app, 'games', name), { recursive: true });
@@ -217,6 +218,59 @@ function medianLaunch(button: string): Promise<number> {
   });
 }
 
+interface FloodBridge {
+  getGames(): Promise<unknown>;
+  checkInternet(): Promise<unknown>;
+  launchGame(id: string): Promise<unknown>;
+  getAppVersion(): Promise<unknown>;
+  setZoom(factor: number): void;
+}
+
+/**
+ * One game page sends 10,000 bridge requests of every kind at once, while the launcher asks for
+ * the games again and again until the flood is answered; resolves with the launcher's round
+ * trips (ms), in order.
+ */
+function floodRoundTrips(): Promise<number[]> {
+  return withApp(true, async (running, launcher) => {
+    await timedLaunch(running, launcher, 'one');
+    const game = await pageOf(running.main.gameWindows.get('one')!);
+    await game.evaluate(() => {
+      const bridge = (window as unknown as { launcherBridge: FloodBridge }).launcherBridge;
+      const sent: Promise<unknown>[] = [];
+      for (let i = 0; i < 10_000; i++) {
+        const call = [
+          () => bridge.getGames(),
+          () => bridge.checkInternet(),
+          () => bridge.launchGame(`no-such-game-${i}`),
+          () => bridge.getAppVersion(),
+          () => bridge.setZoom(1),
+        ][i % 5];
+        sent.push(Promise.resolve(call()).catch(() => {}));
+      }
+      Object.assign(window, { __flood: Promise.all(sent).then(() => true) });
+    });
+    let done = false;
+    const flood = game
+      .evaluate(() => (window as unknown as { __flood: Promise<boolean> }).__flood)
+      .then(() => (done = true));
+    const trips: number[] = [];
+    while (!done)
+      trips.push(
+        await launcher.evaluate(async () => {
+          const bridge = (window as unknown as { launcherBridge: FloodBridge }).launcherBridge;
+          const start = performance.now();
+          await bridge.getGames();
+          return performance.now() - start;
+        }),
+      );
+    await flood;
+    return trips;
+  });
+}
+
+const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
 type KeyName = 'F10' | 'ArrowRight' | 'Enter';
 const KEY_CODES: Record<KeyName, number> = { F10: 121, ArrowRight: 39, Enter: 13 };
 
@@ -311,6 +365,16 @@ export const figures: Figure[] = [
     name: 'shell: online launch whose host does not resolve, button press to local page loaded',
     runs: 5,
     run: () => medianLaunch('btn-launch'),
+  },
+  {
+    name: 'shell: launcher getGames round trip while a game page sends 10,000 requests (median)',
+    runs: 5,
+    run: async () => middle(await floodRoundTrips()),
+  },
+  {
+    name: 'shell: launcher getGames round trip while a game page sends 10,000 requests (slowest)',
+    runs: 5,
+    run: async () => Math.max(...(await floodRoundTrips())),
   },
   {
     name: 'shell: F10 to the application menu drawn (headless)',

@@ -1,5 +1,5 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { accessSync, constants, statSync } from 'node:fs';
+import { delimiter, isAbsolute, join } from 'node:path';
 
 // The Debian wrapper script adds flags of its own, so its real binary comes first.
 const KNOWN_PATHS = [
@@ -27,10 +27,32 @@ export const NO_BROWSER_MESSAGE =
 function executable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
-    return true;
+    return statSync(path).isFile();
   } catch {
     return false;
   }
+}
+
+function onPath(env: NodeJS.ProcessEnv, names: readonly string[]): string | null {
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of names) {
+      const candidate = join(dir, name);
+      if (executable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+/** Why no browser was found: the setting names no program, or there is none at all. */
+export function noBrowserMessage(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env.TOLLENDAR_BROWSER;
+  if (!configured) return NO_BROWSER_MESSAGE;
+  return (
+    `Tollendar needs Chromium or Google Chrome, and the TOLLENDAR_BROWSER setting names ` +
+    `"${configured}", which is not a program that can be run. Set TOLLENDAR_BROWSER to the path ` +
+    'of a Chromium or Chrome program, or unset it to use the one installed.'
+  );
 }
 
 /** The browser program to drive: the TOLLENDAR_BROWSER setting, the usual places, then PATH. */
@@ -39,14 +61,12 @@ export function findBrowser(
   knownPaths: readonly string[] = KNOWN_PATHS,
 ): string | null {
   const configured = env.TOLLENDAR_BROWSER;
-  if (configured) return executable(configured) ? configured : null;
-  for (const path of knownPaths) if (executable(path)) return path;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    for (const name of PATH_NAMES) {
-      const candidate = join(dir, name);
-      if (executable(candidate)) return candidate;
-    }
+  if (configured) {
+    // A bare program name is looked up on PATH, as a shell would.
+    if (isAbsolute(configured) || configured.includes('/'))
+      return executable(configured) ? configured : null;
+    return onPath(env, [configured]);
   }
-  return null;
+  for (const path of knownPaths) if (executable(path)) return path;
+  return onPath(env, PATH_NAMES);
 }

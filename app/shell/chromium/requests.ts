@@ -1,9 +1,11 @@
 // Every request of every page goes through here, whatever frame or worker makes it.
 // `--allow-file-access-from-files` opens every file the user can read to a file:// page's
-// `fetch` and XHR, so the shell refuses file addresses outside the application directory;
+// `fetch` and XHR, so the shell refuses file addresses outside the application directory,
+// judged by where a path really leads, symbolic links followed;
 // and a document request of a top-level page the shell did not open is refused, and its
 // window closed, before anything loads.
-import { resolve, sep } from 'node:path';
+import { realpathSync } from 'node:fs';
+import { basename, dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, CDPSessionEvent } from 'puppeteer-core';
 
@@ -12,17 +14,45 @@ import type { CDPSession, CDPSessionEvent } from 'puppeteer-core';
 const SESSION_ATTACHED: typeof CDPSessionEvent.SessionAttached = 'sessionattached';
 import type { Protocol } from 'puppeteer-core';
 
-/** Whether `address` is a file address inside `dir` (an absolute, resolved path). */
+/**
+ * Where `path` really leads: every symbolic link on the way followed. A path that does not
+ * exist (yet) leads where its nearest existing folder leads; null when it cannot be told.
+ */
+export function realPath(path: string): string | null {
+  const rest: string[] = [];
+  for (let current = path; ;) {
+    try {
+      return join(realpathSync.native(current), ...rest.reverse());
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'ENOENT' && code !== 'ENOTDIR') return null;
+    }
+    const parent = dirname(current);
+    if (parent === current) return null;
+    rest.push(basename(current));
+    current = parent;
+  }
+}
+
+const realDirs = new Map<string, string | null>();
+
+/**
+ * Whether `address` is a file address inside `dir` (an absolute path), comparing where both
+ * really lead, so a link inside the folder that points out of it counts as outside.
+ */
 export function isInsideDir(dir: string, address: string): boolean {
-  let path: string;
+  let path: string | null;
   try {
     const url = new URL(address);
     if (url.protocol !== 'file:' || (url.host !== '' && url.host !== 'localhost')) return false;
-    path = resolve(fileURLToPath(url));
+    path = realPath(resolve(fileURLToPath(url)));
   } catch {
     return false;
   }
-  return path === dir || path.startsWith(dir + sep);
+  if (!realDirs.has(dir)) realDirs.set(dir, realPath(dir));
+  const real = realDirs.get(dir);
+  if (path === null || real === null || real === undefined) return false;
+  return path === real || path.startsWith(real.endsWith(sep) ? real : real + sep);
 }
 
 export interface RequestFilterOptions {

@@ -1,8 +1,11 @@
 import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Protocol, Target, WebWorker } from 'puppeteer-core';
+import { keepDownloads } from './downloads';
+import { TOO_LARGE_MESSAGE, readMessage } from './inbox';
+import { setProfilePreferences } from './profile';
 import { menuSetup, type MenuSetup } from './keys';
 import { LeaveGuard, type Leaving } from './leave';
 import { startBrowser } from './spawn';
@@ -51,11 +54,6 @@ export interface ChromiumShellOptions {
   onExit?: (code: number) => void;
 }
 
-interface Message {
-  t: string;
-  [key: string]: unknown;
-}
-
 function isDevTools(target: Target): boolean {
   return target.url().startsWith('devtools://');
 }
@@ -80,6 +78,9 @@ export function browserArgs(options: {
     '--allow-file-access-from-files',
     `--load-extension=${options.extensionDir}`,
     `--disable-extensions-except=${options.extensionDir}`,
+    // Screen capture is refused without showing the browser's picker.
+    '--auto-reject-capture',
+    '--webrtc-ip-handling-policy=disable_non_proxied_udp',
     '--remote-debugging-pipe',
   ];
   if (options.headless) args.push('--headless=new');
@@ -137,6 +138,7 @@ export class ChromiumShell implements Shell, WindowHost {
     const appDir = resolve(options.appDir);
     const startUrl = pathToFileURL(resolve(appDir, 'shell/start.html')).href;
     const extensionDir = resolve(appDir, 'shell/chromium/extension');
+    setProfilePreferences(options.profileDir);
     const started = startBrowser(
       options.browserPath,
       browserArgs({
@@ -181,10 +183,9 @@ export class ChromiumShell implements Shell, WindowHost {
       if (!worker) throw new Error('The shell helper extension did not start');
       await worker.client.send('Runtime.addBinding', { name: FOCUS_BINDING });
       const browserSession = await browser.target().createCDPSession();
-      await browserSession.send('Browser.setDownloadBehavior', {
-        behavior: 'allow',
-        downloadPath: options.downloadsDir,
-        eventsEnabled: true,
+      await keepDownloads(browserSession, {
+        downloadsDir: options.downloadsDir,
+        stagingDir: join(options.profileDir, 'downloading'),
       });
       const guard = await TargetGuard.start(browserSession, {
         devTools: options.devTools ?? false,
@@ -361,35 +362,36 @@ export class ChromiumShell implements Shell, WindowHost {
     const fromShell = event.name === BINDING && event.executionContextId === window.isoContext;
     const fromPage = event.name === PAGE_BINDING && event.executionContextId === window.mainContext;
     if ((!fromShell && !fromPage) || window.plan === null || window.isoContext === 0) return;
-    let message: Message;
-    try {
-      message = JSON.parse(event.payload) as Message;
-    } catch {
-      return;
-    }
-    if (fromPage !== PAGE_MESSAGES.has(message.t)) return;
+    const reading = readMessage(event.payload);
     // Answers go to the shell's world of the same document, which hands them to the bridge.
     const context = window.isoContext;
+    const answer = (id: unknown, outcome: { value: unknown } | { error: string }) =>
+      window.deliver(
+        'value' in outcome
+          ? { t: 'answer', id, ok: true, value: outcome.value }
+          : { t: 'answer', id, ok: false, error: outcome.error },
+        context,
+      );
+    if (reading.kind === 'too large') {
+      const id = reading.requestId;
+      if (fromPage && id !== null)
+        window.requests.add(() => answer(id, { error: TOO_LARGE_MESSAGE }));
+      return;
+    }
+    if (reading.kind === 'none') return;
+    const message = reading.message;
+    if (fromPage !== PAGE_MESSAGES.has(message.t)) return;
     switch (message.t) {
       case 'request': {
         const id = message.id;
         const args = Array.isArray(message.args) ? (message.args as unknown[]) : [];
-        this.events
-          .request({ window, name: message.name as RequestName, args })
-          .then(
-            (value) => window.deliver({ t: 'answer', id, ok: true, value }, context),
+        window.requests.add(() =>
+          this.events.request({ window, name: message.name as RequestName, args }).then(
+            (value) => answer(id, { value }),
             (error: unknown) =>
-              window.deliver(
-                {
-                  t: 'answer',
-                  id,
-                  ok: false,
-                  error: error instanceof Error ? error.message : String(error),
-                },
-                context,
-              ),
-          )
-          .catch(() => {});
+              answer(id, { error: error instanceof Error ? error.message : String(error) }),
+          ),
+        );
         return;
       }
       case 'leave':

@@ -51,10 +51,21 @@ export class PipeTransport implements ConnectionTransport {
   }
 }
 
+/** The browser program ended, or could not run, before it answered. */
+export class BrowserStartError extends Error {
+  constructor(
+    message: string,
+    /** What the browser wrote to its error output meanwhile. */
+    readonly output: string,
+  ) {
+    super(message);
+  }
+}
+
 export interface StartedBrowser {
   process: ChildProcess;
   transport: PipeTransport;
-  /** Rejects with what the browser wrote to its error output if it ends before `settled`. */
+  /** Rejects with a `BrowserStartError` if the browser ends before `settled`. */
   exitedEarly: Promise<never>;
   /** Stops watching for an early end; the browser has answered. */
   settled(): void;
@@ -73,11 +84,19 @@ export function startBrowser(path: string, args: string[], env: NodeJS.ProcessEn
   child.stderr!.on('data', collect);
   let watching = true;
   const exitedEarly = new Promise<never>((_, fail) => {
-    const early = (reason: string) => {
-      if (watching) fail(new Error(`The browser did not start (${reason}):\n${errorOutput}`));
+    const early = (how: string) => {
+      if (watching) fail(new BrowserStartError(`The browser ${path} ${how}.`, errorOutput));
     };
-    child.on('error', (error) => early(error.message));
-    child.on('exit', (code, signal) => early(signal ?? `exit code ${String(code)}`));
+    child.on('error', (error: NodeJS.ErrnoException) =>
+      early(`could not be started (${error.code ?? error.message})`),
+    );
+    child.on('exit', (code, signal) =>
+      early(
+        signal
+          ? `was ended by signal ${signal} before it had started`
+          : `ended with exit status ${String(code)} before it had started`,
+      ),
+    );
   });
   exitedEarly.catch(() => {});
   const transport = new PipeTransport(child.stdio[3] as Writable, child.stdio[4] as Readable);

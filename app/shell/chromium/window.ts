@@ -1,3 +1,4 @@
+import { RequestLine } from './inbox';
 import type { CDPSession, Protocol, Target, WebWorker } from 'puppeteer-core';
 import { InputGuard } from './input-guard';
 import type { MenuSetup } from './keys';
@@ -198,6 +199,9 @@ export class ChromiumWindow implements ShellWindow {
 
   /** Fires once the window is gone, withdrawing a question still asked about it. */
   readonly gone = new AbortController();
+
+  /** The page's bridge requests, handled a few at a time so a flood waits on itself. */
+  readonly requests = new RequestLine();
 
   get closeRequested(): boolean {
     return this.closing !== null;

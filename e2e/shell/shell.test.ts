@@ -391,6 +391,63 @@ test('reload and navigation ask too; yes lets the page go, no keeps it', async (
   await expect.poll(() => page.title().catch(() => '')).toBe('Other');
 });
 
+const GENERIC_LEAVE_TEXT = 'Leave this page? Changes you made may not be saved.';
+test.describe('whatever text a page gives, the question shows Stay and Leave and answers to them', () => {
+  for (const [name, handler, shown] of [
+    ['5,000 characters', `onbeforeunload = () => 'w'.repeat(5000)`, `${'w'.repeat(1000)}…`],
+    ['three megabytes', `onbeforeunload = () => 'y'.repeat(3 * 1024 * 1024)`, null],
+    [
+      'an empty text',
+      `addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = ''; })`,
+      GENERIC_LEAVE_TEXT,
+    ],
+    [
+      'a number',
+      `addEventListener('beforeunload', (e) => { e.preventDefault(); return 42; })`,
+      GENERIC_LEAVE_TEXT,
+    ],
+  ] as const)
+    test(name, async () => {
+      const h = await start();
+      const [game, page] = await launchFromCard(h, 'fixed');
+      await page.evaluate(handler);
+      const stay = h.shell.requestClose(game);
+      let q = await h.question();
+      const layout = () =>
+        q.evaluate(() => {
+          const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+          const inside = (r: DOMRect) =>
+            r.width > 0 &&
+            r.top >= 0 &&
+            r.left >= 0 &&
+            r.bottom <= innerHeight &&
+            r.right <= innerWidth;
+          const text = box('questionText');
+          return {
+            buttons: inside(box('stayBtn')) && inside(box('leaveBtn')),
+            clear: text.bottom <= box('stayBtn').top,
+            text: document.getElementById('questionText')!.textContent,
+          };
+        });
+      const first = await layout();
+      expect(first).toMatchObject({ buttons: true, clear: true });
+      if (shown !== null) expect(first.text).toBe(shown);
+      else expect(first.text.length).toBeLessThanOrEqual(1001);
+      if (name === '5,000 characters')
+        await q.screenshot({ path: test.info().outputPath('long-question.png') });
+      await answer(q, '#stayBtn');
+      expect(await stay).toBe(false);
+      await expect
+        .poll(() => h.shell.browser.targets().some((t) => t.url().includes('/shell/question.html')))
+        .toBe(false);
+      const leave = h.shell.requestClose(game);
+      q = await h.question();
+      expect(await layout()).toMatchObject({ buttons: true, clear: true });
+      await answer(q, '#leaveBtn');
+      expect(await leave).toBe(true);
+    });
+});
+
 test('Quit closes games first, asking; no stops it, yes ends the application', async () => {
   const h = await start();
   const [game, page] = await launchFromCard(h, 'alpha');

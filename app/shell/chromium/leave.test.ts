@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_LEAVE_TEXT, LeaveGuard, type Leaving } from './leave';
+import {
+  DEFAULT_LEAVE_TEXT,
+  LEAVE_TEXT_LIMIT,
+  LeaveGuard,
+  questionText,
+  type Leaving,
+} from './leave';
 import type { Protocol } from 'puppeteer-core';
 
 const TOP = 'top-frame';
@@ -153,5 +159,34 @@ describe('LeaveGuard', () => {
     guard.onDialog(dialog);
     await settle();
     expect(asked).toEqual([DEFAULT_LEAVE_TEXT]);
+  });
+});
+
+describe('the text the question shows', () => {
+  const long = 'a'.repeat(LEAVE_TEXT_LIMIT);
+  it.each([
+    ['its own text', 'Your match is not saved.', 'Your match is not saved.'],
+    ['exactly at the limit', long, long],
+    ['one over the limit', `${long}b`, `${long}…`],
+    ['three megabytes', 'y'.repeat(3 * 1024 * 1024), `${'y'.repeat(LEAVE_TEXT_LIMIT)}…`],
+    [
+      'an emoji across the cut',
+      `${'a'.repeat(LEAVE_TEXT_LIMIT - 1)}🎲tail`,
+      `${'a'.repeat(LEAVE_TEXT_LIMIT - 1)}…`,
+    ],
+    ['empty', '', DEFAULT_LEAVE_TEXT],
+    ['only spaces', '  \n ', DEFAULT_LEAVE_TEXT],
+    ['none', null, DEFAULT_LEAVE_TEXT],
+    ['a number', 42, DEFAULT_LEAVE_TEXT],
+    ['an object', { toString: () => 'x' }, DEFAULT_LEAVE_TEXT],
+  ])('%s', (_name, given, shown) => {
+    expect(questionText(given)).toBe(shown);
+  });
+
+  it('a long text reaches the question cut, not whole', async () => {
+    const { window, asked } = fakeWindow([false], { leaveText: 'z'.repeat(5000) });
+    new LeaveGuard(window, () => TOP).onDialog(dialog);
+    await settle();
+    expect(asked).toEqual([`${'z'.repeat(LEAVE_TEXT_LIMIT)}…`]);
   });
 });

@@ -38,6 +38,18 @@ export interface Leaving {
 }
 
 export const DEFAULT_LEAVE_TEXT = 'Leave this page? Changes you made may not be saved.';
+/** The most of a page's own text the question shows; its Stay and Leave must always fit. */
+export const LEAVE_TEXT_LIMIT = 1000;
+
+/** What the question says for the text a page gave: its own, cut short, or the generic one. */
+export function questionText(pageText: unknown): string {
+  if (typeof pageText !== 'string' || pageText.trim() === '') return DEFAULT_LEAVE_TEXT;
+  if (pageText.length <= LEAVE_TEXT_LIMIT) return pageText;
+  let cut = pageText.slice(0, LEAVE_TEXT_LIMIT);
+  // Never half a character made of two code units.
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return `${cut}…`;
+}
 
 /** Follows one window's page: what it asked to navigate to, and whether the player is being asked. */
 export class LeaveGuard {
@@ -86,7 +98,7 @@ export class LeaveGuard {
     // A navigation the window may not make.
     if (departure.kind === 'navigate' && !this.window.mayNavigate(departure.url)) return;
     this.asking = true;
-    const text = this.window.leaveText || DEFAULT_LEAVE_TEXT;
+    const text = questionText(this.window.leaveText);
     void answered
       .then(() => this.window.ask(text))
       .catch(() => false)

@@ -45,8 +45,13 @@ export async function askInWindow(
   // keeps for itself) bring it back to the front instead, so no stray key loses it.
   const closing = (event: Protocol.Page.JavascriptDialogOpeningEvent) => {
     if (event.type !== 'beforeunload') return;
-    window.session.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => {});
-    void host.giveFocus(window);
+    // Once the browser's box is gone: the focus it gives back may go to another window.
+    const shut = new Promise((done) => window.session.once('Page.javascriptDialogClosed', done));
+    window.session
+      .send('Page.handleJavaScriptDialog', { accept: false })
+      .then(() => shut)
+      .then(() => host.giveFocus(window))
+      .catch(() => {});
   };
   // The browser asks before closing only a page the player has used.
   const started = ({ context }: Protocol.Runtime.ExecutionContextCreatedEvent) => {

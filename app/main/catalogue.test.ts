@@ -15,6 +15,19 @@ import { tempDir } from '../temp-dir.fixture';
 
 const appDir = resolve(import.meta.dirname, '..');
 
+/** The main process over the catalogue in `dir`, offline, with a fake shell. */
+async function startedOffline(dir: string) {
+  const shell = new FakeShell();
+  const main = new MainProcess({
+    shell,
+    appDir: dir,
+    probe: () => Promise.resolve(false),
+    log: () => {},
+  });
+  await main.start();
+  return { shell, main };
+}
+
 function dirWith(text: string | null): string {
   const dir = tempDir('catalogue-');
   if (text !== null) writeFileSync(join(dir, 'games.json'), text);
@@ -179,14 +192,7 @@ describe('names and descriptions', () => {
         ],
       }),
     );
-    const shell = new FakeShell();
-    const main = new MainProcess({
-      shell,
-      appDir: dir,
-      probe: () => Promise.resolve(false),
-      log: () => {},
-    });
-    await main.start();
+    const { shell, main } = await startedOffline(dir);
     await main.launchGame('a', false);
     shell.events.loaded(shell.windows[1]);
     expect(shell.calls.filter((c) => c.op === 'send')).toMatchObject([
@@ -355,14 +361,7 @@ describe('values that pass into window plans', () => {
         games: [{ ...base, localUrl: './a.html', windowOptions: { width: 1e308, height: -5 } }],
       }),
     );
-    const shell = new FakeShell();
-    const main = new MainProcess({
-      shell,
-      appDir: dir,
-      probe: () => Promise.resolve(false),
-      log: () => {},
-    });
-    await main.start();
+    const { shell, main } = await startedOffline(dir);
     await main.launchGame('a', false);
     expect(shell.windows[1].plan).toMatchObject({ width: 800, height: 600 });
   });

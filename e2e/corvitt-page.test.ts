@@ -236,7 +236,9 @@ for (const mode of PAGE_MODES) {
       await expect(page.locator('#feedback-message')).toHaveValue('');
       await expect(page.locator('#feedback-status')).toBeHidden();
       expect(dialogs.seen).toEqual([]);
-      expect(await page.locator('iframe').count(), 'the hand-over frame is gone').toBe(0);
+      // The hand-over frame waits, hidden, for the next one to replace it.
+      await expect(page.locator('iframe')).toHaveCount(1);
+      await expect(page.locator('iframe')).toBeHidden();
 
       // The plain way would have asked: the question above is really armed.
       dialogs.answer = () => false;

@@ -21,10 +21,13 @@ const HOME_FOLDERS = {
 export default function checkTempDir(): () => void {
   const names = ['TMPDIR', ...Object.keys(HOME_FOLDERS)];
   const before = Object.fromEntries(names.map((name) => [name, process.env[name]]));
-  const root = mkdtempSync(join(tmpdir(), 'tollendar-test-run-'));
-  // Beside the temporary directory, not in it: what lands here is expected, and is not counted.
-  const home = mkdtempSync(join(tmpdir(), 'tollendar-test-home-'));
-  chmodSync(home, 0o700);
+  // The run's own folder: its temporary directory, whose leftovers count, and the home the
+  // programs get, whose files are expected and do not.
+  const run = mkdtempSync(join(tmpdir(), 'tollendar-test-run-'));
+  chmodSync(run, 0o700);
+  const root = join(run, 'tmp');
+  const home = join(run, 'home');
+  mkdirSync(root);
   // Workers and the programs tests start inherit these; os.tmpdir() reads TMPDIR on every call.
   process.env.TMPDIR = root;
   for (const [name, folder] of Object.entries(HOME_FOLDERS)) {
@@ -38,15 +41,18 @@ export default function checkTempDir(): () => void {
       else process.env[name] = value;
     }
     // With what is inside each, a few deep: it tells which program made it.
-    const left = readdirSync(root).map((name) => {
-      const path = join(root, name);
-      const inside = lstatSync(path).isDirectory()
-        ? readdirSync(path, { recursive: true, encoding: 'utf8' }).slice(0, 8)
-        : [];
-      return inside.length > 0 ? `${name} (${inside.join(', ')})` : name;
-    });
-    rmSync(root, { recursive: true, force: true, maxRetries: 5 });
-    rmSync(home, { recursive: true, force: true, maxRetries: 5 });
+    // The test runner's own compile cache is no test's leftover: Playwright writes it to the
+    // temporary directory when a file changed since its last run.
+    const left = readdirSync(root)
+      .filter((name) => !name.startsWith('playwright-transform-cache'))
+      .map((name) => {
+        const path = join(root, name);
+        const inside = lstatSync(path).isDirectory()
+          ? readdirSync(path, { recursive: true, encoding: 'utf8' }).slice(0, 8)
+          : [];
+        return inside.length > 0 ? `${name} (${inside.join(', ')})` : name;
+      });
+    rmSync(run, { recursive: true, force: true, maxRetries: 5 });
     if (left.length > 0) {
       throw new Error(`Tests left these in the temporary directory: ${left.sort().join(', ')}`);
     }

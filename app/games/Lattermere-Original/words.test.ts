@@ -73,8 +73,9 @@ describe('play on the embedded list', () => {
   });
 });
 
-describe('the indexed search gives what the full scan gave', () => {
-  // 500 rounds of the full scan take 5 to 10 s, more on a loaded machine.
+// The full scan these compare against is seconds of work each (500 rounds of it take 5 to 10 s),
+// and many times that on a busy machine: the limit only catches a search that never ends.
+describe('the indexed search gives what the full scan gave', { timeout: 60_000 }, () => {
   it('draws the same pairs from the same random numbers, round after round', () => {
     // One source per side, as a visit of many rounds draws from one; a round that took more or
     // fewer numbers would shift every later pair.
@@ -87,7 +88,7 @@ describe('the indexed search gives what the full scan gave', () => {
       );
     }
     expect(indexed()).toBe(scanned());
-  }, 60_000);
+  });
 
   /** Random pairs of the list; every other start has a blank, as a hint after a blank does. */
   function searches(all: readonly string[], count: number, seed: number): [string, string][] {

@@ -4,7 +4,6 @@ import {
   FEEDBACK_IDS,
   FEEDBACK_ROWS,
   FEEDBACK_TEXTS,
-  HAND_OVER_FRAME_MS,
   feedbackAddress,
   feedbackOperations,
   handOverThroughFrame,
@@ -326,15 +325,18 @@ describe('closing', () => {
 });
 
 describe('handOverThroughFrame', () => {
-  it('navigates a hidden frame to the link and removes it afterwards', () => {
-    const timers = { setTimeout: vi.fn(), clearTimeout: vi.fn() };
-    handOverThroughFrame('about:blank#mail', document, timers);
-    const frame = document.querySelector('iframe')!;
-    expect(frame.getAttribute('src')).toBe('about:blank#mail');
-    expect(frame.style.display).toBe('none');
-    expect(timers.setTimeout).toHaveBeenCalledWith(expect.any(Function), HAND_OVER_FRAME_MS);
-    (timers.setTimeout.mock.calls[0][0] as () => void)();
-    expect(document.querySelector('iframe')).toBeNull();
+  it('navigates a hidden frame to the link, kept until the next hand-over replaces it', () => {
+    handOverThroughFrame('about:blank#first', document);
+    const first = document.querySelector('iframe')!;
+    expect(first.getAttribute('src')).toBe('about:blank#first');
+    expect(first.style.display).toBe('none');
+    // However long the browser takes to pass the link on, the frame is still there.
+    vi.advanceTimersByTime(60_000);
+    expect(first.isConnected).toBe(true);
+    handOverThroughFrame('about:blank#second', document);
+    expect([...document.querySelectorAll('iframe')].map((f) => f.getAttribute('src'))).toEqual([
+      'about:blank#second',
+    ]);
   });
 });
 

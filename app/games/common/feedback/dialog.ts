@@ -16,8 +16,6 @@ import {
 /** Delays of a submission's two timed steps, which nothing withdraws. */
 export const SUCCESS_DELAY_MS = 500;
 export const AUTO_CLOSE_DELAY_MS = 3000;
-/** How long the hand-over frame stays, so its navigation request is made before it goes. */
-export const HAND_OVER_FRAME_MS = 1000;
 
 export const FEEDBACK_IDS = {
   modal: 'feedback-modal',
@@ -140,19 +138,20 @@ export function createFeedbackDialog(
  * Hands a mail link to the desktop's mail program through a hidden frame. Unlike assigning
  * `location.href`, clicking a link or opening it in the same window, this does not fire the
  * page's `beforeunload`, so a game in progress never asks its leave question.
+ *
+ * The frame stays until the next hand-over replaces it: the browser passes the link on only once
+ * the frame's navigation has reached it, which a busy machine delays past any fixed wait, and a
+ * frame removed before then drops the mail without a word.
  */
-export function handOverThroughFrame(
-  link: string,
-  doc: Document = document,
-  timers: TimerApi = defaultTimers,
-): void {
+export function handOverThroughFrame(link: string, doc: Document = document): void {
+  doc.querySelector('iframe[data-mail-hand-over]')?.remove();
   const frame = doc.createElement('iframe');
+  frame.dataset.mailHandOver = '';
   frame.setAttribute('aria-hidden', 'true');
   frame.tabIndex = -1;
   frame.style.display = 'none';
   frame.src = link;
   doc.body.appendChild(frame);
-  timers.setTimeout(() => frame.remove(), HAND_OVER_FRAME_MS);
 }
 
 const defaultTimers: TimerApi = {
@@ -234,7 +233,7 @@ export function installFeedbackDialog(options: FeedbackDialogOptions): FeedbackD
   const now = options.now ?? (() => new Date());
   const userAgent = options.userAgent ?? (() => doc.defaultView?.navigator.userAgent ?? '');
   const ownLines = options.ownLines ?? (() => []);
-  const handOver = options.handOver ?? ((link: string) => handOverThroughFrame(link, doc, timers));
+  const handOver = options.handOver ?? ((link: string) => handOverThroughFrame(link, doc));
 
   let modal = doc.getElementById(FEEDBACK_IDS.modal);
   if (!modal) {

@@ -1,7 +1,7 @@
 import { RequestLine } from './inbox';
-import type { CDPSession, Protocol, Target } from 'puppeteer-core';
+import type { CDPSession, Protocol, Target, WebWorker } from 'puppeteer-core';
 import { InputGuard } from './input-guard';
-import type { KeyBinding } from './keys';
+import type { MenuSetup } from './keys';
 import type { LeaveGuard } from './leave';
 import { DOCUMENT_RESPONSES, LOAD_TIMEOUT_MS, LoadWatch, isAnswered } from './load-watch';
 import { blockFilesInWorkers } from './requests';
@@ -89,7 +89,7 @@ export class ChromiumWindow implements ShellWindow {
     shell: WindowHost,
     bridge: string | null,
     isolated: string,
-    keys: KeyBinding[],
+    menu: MenuSetup | null,
     devTools: boolean,
   ) {
     const s = this.session;
@@ -99,7 +99,7 @@ export class ChromiumWindow implements ShellWindow {
         // A frame inside the page: the shell's world there catches the menu's keys too.
         if (context.name !== WORLD) return;
         this.frameContexts.add(context.id);
-        if (this.keys.length > 0) void this.setKeys(this.keys, context.id);
+        if (this.menu) void this.setMenu(this.menu, context.id);
         return;
       }
       if (aux.isDefault) this.mainContext = context.id;
@@ -112,7 +112,7 @@ export class ChromiumWindow implements ShellWindow {
         contextId: context.id,
         userGesture: true,
       }).catch(() => {});
-      if (this.keys.length > 0) void this.setKeys(this.keys);
+      if (this.menu) void this.setMenu(this.menu);
     });
     s.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
       this.frameContexts.delete(executionContextId),
@@ -158,7 +158,7 @@ export class ChromiumWindow implements ShellWindow {
       }),
       blockFilesInWorkers(s),
     ]);
-    this.keys = keys;
+    this.menu = menu;
     await s.send('Page.addScriptToEvaluateOnNewDocument', {
       source: isolatedSource(isolated, devTools),
       worldName: WORLD,
@@ -186,17 +186,28 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   /** The current document hears of a changed menu at once; later documents as they start. */
-  async setKeys(keys: KeyBinding[], context?: number): Promise<void> {
-    this.keys = keys;
-    const expression = `globalThis.__tollendarSetKeys?.(${JSON.stringify(keys)})`;
-    const contexts = context === undefined ? [this.isoContext, ...this.frameContexts] : [context];
-    await Promise.all(contexts.map((id) => this.evaluate(expression, id)));
+  async setMenu(menu: MenuSetup, frame?: number): Promise<void> {
+    this.menu = menu;
+    const keys = `globalThis.__tollendarSetKeys?.(${JSON.stringify(menu.bindings)})`;
+    if (frame !== undefined) return this.evaluate(keys, frame);
+    await Promise.all([
+      this.evaluate(`globalThis.__tollendarSetMenu?.(${JSON.stringify(menu)})`),
+      ...[...this.frameContexts].map((id) => this.evaluate(keys, id)),
+    ]);
   }
+
+  private menu: MenuSetup | null = null;
 
   /** The shell's world in each frame inside the page. */
   readonly frameContexts = new Set<number>();
 
-  private keys: KeyBinding[] = [];
+  /** Brings the window in front of the others, with the keyboard focus. */
+  async raise(worker: WebWorker): Promise<void> {
+    await worker.evaluate(async (id: number) => {
+      await (globalThis as unknown as ChromeApi).chrome.windows.update(id, { focused: true });
+    }, this.windowId);
+    await this.session.send('Page.bringToFront').catch(() => {});
+  }
 
   /** Runs in the shell's isolated world of the current top document. */
   async evaluate(expression: string, context = this.isoContext): Promise<void> {
@@ -259,6 +270,7 @@ export interface ChromeApi {
       }): Promise<{
         id: number;
       }>;
+      update(windowId: number, options: { focused: boolean }): Promise<unknown>;
     };
     tabs: {
       query(filter: { windowId: number }): Promise<{ id?: number }[]>;

@@ -157,69 +157,59 @@ test.describe('under a window manager, with keys and clicks through the X server
     ).toBe(0);
   });
 
-  // One window a test: each chord is typed and checked in turn, which takes a while on a busy machine.
+  // A few chords a test: each is typed and checked in turn, which takes a while on a busy machine.
+  const BROWSER_CHORDS = [
+    ['ctrl+n', 'ctrl+shift+n', 'ctrl+t', 'ctrl+h'],
+    ['ctrl+j', 'ctrl+p', 'ctrl+shift+o', 'ctrl+u'],
+    ['ctrl+o', 'ctrl+s', 'ctrl+l', 'F5'],
+    ['ctrl+r', 'ctrl+shift+r', 'alt+Left', 'ctrl+shift+i'],
+  ];
   for (const title of ['Fixed Game', 'Tollendar'] as const)
-    test(`the browser’s own shortcuts do nothing in the window ${title}`, async () => {
-      const h = await start();
-      const url = `http://127.0.0.1:${(canary.address() as AddressInfo).port}/typed`;
-      const pages = (t: Target) => t.type() === TargetType.PAGE || t.type() === TargetType.OTHER;
-      const chords = [
-        'ctrl+n',
-        'ctrl+shift+n',
-        'ctrl+t',
-        'ctrl+h',
-        'ctrl+j',
-        'ctrl+p',
-        'ctrl+shift+o',
-        'ctrl+u',
-        'ctrl+o',
-        'ctrl+s',
-        'ctrl+l',
-        'F5',
-        'ctrl+r',
-        'ctrl+shift+r',
-        'alt+Left',
-        'ctrl+shift+i',
-      ];
-      const launcher = await h.page(h.main.launcherWindow!);
-      const [, game] = await launch(h, 'fixed', 'Fixed Game');
-      await launcher.evaluate(() => {
-        const w = window as unknown as { __keys: string[] };
-        w.__keys = [];
-        window.addEventListener('keydown', (event) => w.__keys.push(event.key));
-      });
-      const page = title === 'Tollendar' ? launcher : game;
-      xdotool(display, 'windowactivate', '--sync', windowsTitled(display, title)[0]);
-      await expect.poll(() => activeWindowTitle(display)).toBe(title);
-      const targets = new Set(h.shell.browser.targets().filter(pages));
-      const windows = visibleTitles(display).sort();
-      const loadedAt = await page.evaluate(() => performance.timeOrigin);
-      for (const chord of chords) {
-        const enters = await page.evaluate(
-          () =>
-            (window as unknown as { __keys: string[] }).__keys.filter((k) => k === 'Enter').length,
-        );
-        // Whatever the key opened would take the address typed next.
-        xdotool(display, 'key', chord);
-        xdotool(display, 'type', '--delay', '0', url);
-        xdotool(display, 'key', 'Return');
-        await expect
-          .poll(
+    for (const chords of BROWSER_CHORDS)
+      test(`the browser’s own ${chords.join(', ')} do nothing in the window ${title}`, async () => {
+        const h = await start();
+        const url = `http://127.0.0.1:${(canary.address() as AddressInfo).port}/typed`;
+        const pages = (t: Target) => t.type() === TargetType.PAGE || t.type() === TargetType.OTHER;
+        const launcher = await h.page(h.main.launcherWindow!);
+        const [, game] = await launch(h, 'fixed', 'Fixed Game');
+        await launcher.evaluate(() => {
+          const w = window as unknown as { __keys: string[] };
+          w.__keys = [];
+          window.addEventListener('keydown', (event) => w.__keys.push(event.key));
+        });
+        const page = title === 'Tollendar' ? launcher : game;
+        xdotool(display, 'windowactivate', '--sync', windowsTitled(display, title)[0]);
+        await expect.poll(() => activeWindowTitle(display)).toBe(title);
+        const targets = new Set(h.shell.browser.targets().filter(pages));
+        const windows = visibleTitles(display).sort();
+        const loadedAt = await page.evaluate(() => performance.timeOrigin);
+        for (const chord of chords) {
+          const enters = await page.evaluate(
             () =>
-              page.evaluate(
-                () =>
-                  (window as unknown as { __keys: string[] }).__keys.filter((k) => k === 'Enter')
-                    .length,
-              ),
-            { message: `${chord} in ${title} took the keyboard away from the page` },
-          )
-          .toBe(enters + 1);
-        expect(h.shell.browser.targets().filter((t) => pages(t) && !targets.has(t))).toEqual([]);
-        expect(visibleTitles(display).sort(), `${chord} in ${title}`).toEqual(windows);
-      }
-      expect(await page.evaluate(() => performance.timeOrigin)).toBe(loadedAt);
-      expect(canaryHits).toEqual([]);
-    });
+              (window as unknown as { __keys: string[] }).__keys.filter((k) => k === 'Enter')
+                .length,
+          );
+          // Whatever the key opened would take the address typed next.
+          xdotool(display, 'key', chord);
+          xdotool(display, 'type', '--delay', '0', url);
+          xdotool(display, 'key', 'Return');
+          await expect
+            .poll(
+              () =>
+                page.evaluate(
+                  () =>
+                    (window as unknown as { __keys: string[] }).__keys.filter((k) => k === 'Enter')
+                      .length,
+                ),
+              { message: `${chord} in ${title} took the keyboard away from the page` },
+            )
+            .toBe(enters + 1);
+          expect(h.shell.browser.targets().filter((t) => pages(t) && !targets.has(t))).toEqual([]);
+          expect(visibleTitles(display).sort(), `${chord} in ${title}`).toEqual(windows);
+        }
+        expect(await page.evaluate(() => performance.timeOrigin)).toBe(loadedAt);
+        expect(canaryHits).toEqual([]);
+      });
 
   test('one leave question, asked from the start, answered by click and by key', async () => {
     const h = await start();

@@ -427,17 +427,27 @@ describe('menu', () => {
     expect(shell.calls.length).toBe(before);
   });
 
-  it('Settings and About go to the launcher whichever window is focused', async () => {
-    const { shell, launcher, game } = await withGame();
-    shell.focused = game;
-    shell.press(MenuItemId.settings);
-    shell.press(MenuItemId.about);
-    await settle();
-    expect(shell.calls.filter((c) => c.op === 'send')).toEqual([
-      { op: 'send', window: launcher, kind: 'openSettings', data: undefined },
-      { op: 'send', window: launcher, kind: 'showAbout', data: undefined },
-    ]);
-  });
+  it.each([MenuItemId.settings, MenuItemId.about])(
+    '%s goes to the launcher whichever window is focused, and brings it to the front',
+    async (item) => {
+      const { shell, launcher, game } = await withGame();
+      const kind = item === MenuItemId.settings ? 'openSettings' : 'showAbout';
+      shell.focused = game;
+      const before = shell.calls.length;
+      shell.press(item);
+      await settle();
+      expect(shell.calls.slice(before)).toEqual([
+        { op: 'send', window: launcher, kind, data: undefined },
+        { op: 'raise', window: launcher },
+      ]);
+      // Asked from the launcher itself, it is already in front.
+      shell.press(item);
+      await settle();
+      expect(shell.calls.slice(before + 2)).toEqual([
+        { op: 'send', window: launcher, kind, data: undefined },
+      ]);
+    },
+  );
 });
 
 describe('life cycle', () => {

@@ -231,15 +231,12 @@ export class MainProcess {
   }
 
   private handleMenuItem(itemId: string, focused: ShellWindow | null): void {
-    const launcher = this.launcherWindow;
     const act = async (): Promise<void> => {
       switch (itemId) {
         case MenuItemId.settings:
-          if (launcher) this.shell.send(launcher, NoticeKind.openSettings);
-          return;
+          return this.showInLauncher(NoticeKind.openSettings);
         case MenuItemId.about:
-          if (launcher) this.shell.send(launcher, NoticeKind.showAbout);
-          return;
+          return this.showInLauncher(NoticeKind.showAbout);
         case MenuItemId.quit:
           return this.quit();
       }
@@ -260,6 +257,14 @@ export class MainProcess {
       }
     };
     act().catch((error) => this.log(error));
+  }
+
+  /** A dialog of the launcher, in front of whichever window the player asked from. */
+  private async showInLauncher(kind: NoticeKind): Promise<void> {
+    const launcher = this.launcherWindow;
+    if (!launcher) return;
+    this.shell.send(launcher, kind);
+    if (this.shell.focusedWindow() !== launcher) await this.shell.raise(launcher);
   }
 
   // A step reads the factor the step before it set, so quick presses never lose one.

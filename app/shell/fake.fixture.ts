@@ -19,6 +19,7 @@ export type FakeCall =
   | { op: 'send'; window: FakeWindow; kind: NoticeKind; data?: unknown }
   | { op: 'setZoom'; window: FakeWindow; factor: number }
   | { op: 'toggleFullscreen'; window: FakeWindow }
+  | { op: 'raise'; window: FakeWindow }
   | { op: 'ask'; text: string }
   | { op: 'exit' };
 
@@ -102,6 +103,12 @@ export class FakeShell implements Shell {
 
   focusedWindow(): ShellWindow | null {
     return this.focused;
+  }
+
+  raise(window: ShellWindow): Promise<void> {
+    this.focused = window as FakeWindow;
+    this.calls.push({ op: 'raise', window: window as FakeWindow });
+    return Promise.resolve();
   }
 
   send(window: ShellWindow, kind: NoticeKind, data?: unknown): void {

@@ -115,6 +115,8 @@ export interface Shell {
   setZoom(window: ShellWindow, factor: number): Promise<void>;
   toggleFullscreen(window: ShellWindow): Promise<void>;
   focusedWindow(): ShellWindow | null;
+  /** Brings the window to the front of the others, with the keyboard focus. */
+  raise(window: ShellWindow): Promise<void>;
   /** Delivers a notice to the current top document of one window only. */
   send(window: ShellWindow, kind: NoticeKind, data?: unknown): void;
   /**

@@ -18,7 +18,7 @@ import {
   xdotool,
   type Display,
 } from './display.fixture';
-import type { ShellWindow } from '../../app/shell/port';
+import { launchUnclicked } from './launch.fixture';
 import { needsPrograms } from '../tools.fixture';
 
 const catalogue = {
@@ -68,24 +68,7 @@ test.describe('under a window manager, with keys and clicks through the X server
     return app;
   }
 
-  /** Opens a game without a click in it, and returns once its window has the focus. */
-  async function launch(h: Harness, id: string, title: string): Promise<[ShellWindow, Page]> {
-    const launcher = await h.page(h.main.launcherWindow!);
-    const before = h.main.gameWindows.get(id);
-    void launcher.evaluate(
-      (game) =>
-        (
-          window as unknown as { launcherBridge: { launchGame(id: string, f: boolean): unknown } }
-        ).launcherBridge.launchGame(game, true),
-      id,
-    );
-    await expect
-      .poll(() => h.main.gameWindows.get(id) !== before && h.main.gameWindows.has(id))
-      .toBe(true);
-    await expect.poll(() => activeWindowTitle(display)).toBe(title);
-    const window = h.main.gameWindows.get(id)!;
-    return [window, await h.page(window)];
-  }
+  const launch = (h: Harness, id: string, title: string) => launchUnclicked(h, display, id, title);
 
   /** Reads from the page without giving it a user gesture, as a puppeteer evaluate would. */
   async function read<T>(session: CDPSession, expression: string): Promise<T> {

@@ -15,7 +15,7 @@ import {
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page, Target } from 'puppeteer-core';
+import type { CDPSession, Page, Target } from 'puppeteer-core';
 import { pathToFileURL } from 'node:url';
 import type { Figure } from './harness';
 import { findBrowser } from '../../app/shell/chromium/browser';
@@ -271,6 +271,79 @@ function floodRoundTrips(): Promise<number[]> {
 
 const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
+type KeyName = 'F10' | 'ArrowRight' | 'Enter';
+const KEY_CODES: Record<KeyName, number> = { F10: 121, ArrowRight: 39, Enter: 13 };
+
+/** A key as the keyboard sends it into the window, where the shell's own world hears it. */
+async function press(session: CDPSession, key: KeyName): Promise<void> {
+  const event = { key, code: key, windowsVirtualKeyCode: KEY_CODES[key] };
+  await session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...event });
+  await session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event });
+}
+
+// Resolves once the shell's menu layer has come into the document and a frame has been drawn
+// with it; the page sees only that the layer is there, never what it shows.
+// (In a record: a promise handed back by itself would be waited for at once.)
+const MENU_DRAWN = () => ({
+  drawn: new Promise<void>((done) => {
+    const observer = new MutationObserver(() => {
+      if (document.documentElement.firstElementChild?.localName !== 'tollendar-menu') return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(done, 0));
+    });
+    observer.observe(document.documentElement, { childList: true });
+  }),
+});
+
+type Running = Awaited<ReturnType<typeof StartTollendar>>;
+
+/** The middle of seven timings in the launcher window, each from a key press to what it does. */
+function medianInLauncher(
+  timing: (session: CDPSession, page: Page, running: Running) => Promise<number>,
+): Promise<number> {
+  return withApp(false, async (running, launcher) => {
+    const session = await launcher.createCDPSession();
+    const times: number[] = [];
+    for (let i = 0; i < 7; i++) times.push(await timing(session, launcher, running));
+    return times.sort((a, b) => a - b)[3];
+  });
+}
+
+/** Opens the menu by F10 and resolves, with the time taken, once it is drawn. */
+async function openMenu(session: CDPSession, page: Page): Promise<number> {
+  const drawn = await page.evaluateHandle(MENU_DRAWN);
+  const start = performance.now();
+  await press(session, 'F10');
+  await page.evaluate((handle) => handle.drawn, drawn);
+  return performance.now() - start;
+}
+
+async function menuOpened(session: CDPSession, page: Page): Promise<number> {
+  const elapsed = await openMenu(session, page);
+  await press(session, 'F10');
+  await page.waitForFunction(() => !document.querySelector('tollendar-menu'));
+  return elapsed;
+}
+
+const resized = (page: Page) =>
+  page.evaluateHandle(() => ({
+    drawn: new Promise<void>((done) => addEventListener('resize', () => done(), { once: true })),
+  }));
+
+async function zoomedIn(session: CDPSession, page: Page, running: Running): Promise<number> {
+  await openMenu(session, page);
+  await press(session, 'ArrowRight');
+  const zoomed = await resized(page);
+  const start = performance.now();
+  await press(session, 'Enter');
+  await page.evaluate((handle) => handle.drawn, zoomed);
+  const elapsed = performance.now() - start;
+  const reset = await resized(page);
+  await running.shell.setZoom(running.main.launcherWindow!, 1);
+  await page.evaluate((handle) => handle.drawn, reset);
+  return elapsed;
+}
+
 export const figures: Figure[] = [
   { name: 'shell: process start to the launcher cards drawn (headless)', runs: 5, run: startUp },
   {
@@ -302,6 +375,16 @@ export const figures: Figure[] = [
     name: 'shell: launcher getGames round trip while a game page sends 10,000 requests (slowest)',
     runs: 5,
     run: async () => Math.max(...(await floodRoundTrips())),
+  },
+  {
+    name: 'shell: F10 to the application menu drawn (headless)',
+    runs: 5,
+    run: () => medianInLauncher(menuOpened),
+  },
+  {
+    name: 'shell: Enter on the menu\'s "Zoom In" to the new zoom applied (headless)',
+    runs: 5,
+    run: () => medianInLauncher(zoomedIn),
   },
   {
     name: 'shell: browser memory (PSS) with the launcher and three game windows',

@@ -1,12 +1,13 @@
 // Runs in the shell's isolated world of every window's top document, before the page's
 // scripts. It hands the shell's answers and notices to the bridge and catches the menu's keys.
 // Only events the browser itself fired count: a page can make up any event it likes.
-import { browserChords, matches, type KeyBinding } from './keys';
+import { browserChords, matches, type KeyBinding, type MenuSetup } from './keys';
+import { MenuLayer } from './menu-layer';
 
 declare global {
   var __tollendarShell: ((payload: string) => void) | undefined;
   var __tollendarDeliver: ((payload: string) => void) | undefined;
-  var __tollendarSetKeys: ((keys: KeyBinding[]) => void) | undefined;
+  var __tollendarSetMenu: ((setup: MenuSetup) => void) | undefined;
   var __tollendarLetGo: (() => void) | undefined;
 }
 
@@ -37,8 +38,12 @@ if (window.top === window) {
   globalThis.__tollendarDeliver = (payload: string) => {
     channel?.dispatchEvent(new CustomEvent('tollendar-deliver', { detail: payload }));
   };
-  globalThis.__tollendarSetKeys = (next: KeyBinding[]) => {
-    keys = next;
+  // Its listeners come first, so while the menu is up no other listener hears a key.
+  const menu = new MenuLayer((id) => send({ t: 'menu', id }), IS_MAC);
+  menu.install(window);
+  globalThis.__tollendarSetMenu = (setup: MenuSetup) => {
+    keys = setup.bindings;
+    menu.setMenus(setup.menus);
   };
 
   // Registered before any page script, so once the player has said "leave" no handler of the

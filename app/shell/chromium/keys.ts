@@ -21,6 +21,16 @@ export interface KeyBinding extends KeyChord {
   repeats: boolean;
 }
 
+/** What the shell's world of each window needs of the menu: its keys, and the menu to draw. */
+export interface MenuSetup {
+  bindings: KeyBinding[];
+  menus: Menu[];
+}
+
+export function menuSetup(menus: Menu[]): MenuSetup {
+  return { bindings: keyBindings(menus), menus };
+}
+
 /** The parts of a `KeyboardEvent` a chord is matched on. */
 export interface KeyPress {
   key: string;

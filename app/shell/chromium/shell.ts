@@ -6,7 +6,7 @@ import type { Browser, CDPSession, Protocol, Target, WebWorker } from 'puppeteer
 import { keepDownloads } from './downloads';
 import { TOO_LARGE_MESSAGE, readMessage } from './inbox';
 import { setProfilePreferences } from './profile';
-import { keyBindings, type KeyBinding } from './keys';
+import { menuSetup, type MenuSetup } from './keys';
 import { LeaveGuard, type Leaving } from './leave';
 import { startBrowser } from './spawn';
 
@@ -97,7 +97,7 @@ export class ChromiumShell implements Shell, WindowHost {
   private events!: ShellEvents;
   private readonly windows = new Map<string, ChromiumWindow>();
   private readonly questions = new Set<string>();
-  private keys: KeyBinding[] = [];
+  private menu: MenuSetup | null = null;
   private nextId = 1;
   private focused: ChromiumWindow | null = null;
   private exiting = false;
@@ -218,8 +218,8 @@ export class ChromiumShell implements Shell, WindowHost {
   }
 
   setMenu(menus: Menu[]): void {
-    this.keys = keyBindings(menus);
-    for (const window of this.windows.values()) void window.setKeys(this.keys).catch(() => {});
+    const menu = (this.menu = menuSetup(menus));
+    for (const window of this.windows.values()) void window.setMenu(menu).catch(() => {});
   }
 
   async openWindow(plan: WindowPlan): Promise<ShellWindow> {
@@ -290,6 +290,10 @@ export class ChromiumShell implements Shell, WindowHost {
 
   focusedWindow(): ShellWindow | null {
     return this.focused;
+  }
+
+  raise(window: ShellWindow): Promise<void> {
+    return (window as ChromiumWindow).raise(this.worker);
   }
 
   send(window: ShellWindow, kind: NoticeKind, data?: unknown): void {
@@ -500,7 +504,7 @@ export class ChromiumShell implements Shell, WindowHost {
         this,
         this.bridgeScript,
         this.isolatedScript,
-        this.keys,
+        this.menu,
         this.options.devTools ?? false,
       );
     } else {

@@ -1,7 +1,7 @@
 import { RequestLine } from './inbox';
-import type { CDPSession, Protocol, Target } from 'puppeteer-core';
+import type { CDPSession, Protocol, Target, WebWorker } from 'puppeteer-core';
 import { InputGuard } from './input-guard';
-import type { KeyBinding } from './keys';
+import type { MenuSetup } from './keys';
 import type { LeaveGuard } from './leave';
 import { DOCUMENT_RESPONSES, LOAD_TIMEOUT_MS, LoadWatch, isAnswered } from './load-watch';
 import { blockFilesInWorkers } from './requests';
@@ -63,7 +63,7 @@ export class ChromiumWindow implements ShellWindow {
     shell: WindowHost,
     bridge: string | null,
     isolated: string,
-    keys: KeyBinding[],
+    menu: MenuSetup | null,
     devTools: boolean,
   ) {
     const s = this.session;
@@ -80,7 +80,7 @@ export class ChromiumWindow implements ShellWindow {
         contextId: context.id,
         userGesture: true,
       }).catch(() => {});
-      if (this.keys.length > 0) void this.setKeys(this.keys);
+      if (this.menu) void this.setMenu(this.menu);
     });
     s.on('Runtime.bindingCalled', (event) => shell.onBinding(this, event));
     s.on('Page.loadEventFired', () => {
@@ -122,7 +122,7 @@ export class ChromiumWindow implements ShellWindow {
       }),
       blockFilesInWorkers(s),
     ]);
-    this.keys = keys;
+    this.menu = menu;
     await s.send('Page.addScriptToEvaluateOnNewDocument', {
       source: isolatedSource(isolated, devTools),
       worldName: WORLD,
@@ -150,12 +150,20 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   /** The current document hears of a changed menu at once; later documents as they start. */
-  async setKeys(keys: KeyBinding[]): Promise<void> {
-    this.keys = keys;
-    await this.evaluate(`globalThis.__tollendarSetKeys?.(${JSON.stringify(keys)})`);
+  async setMenu(menu: MenuSetup): Promise<void> {
+    this.menu = menu;
+    await this.evaluate(`globalThis.__tollendarSetMenu?.(${JSON.stringify(menu)})`);
   }
 
-  private keys: KeyBinding[] = [];
+  private menu: MenuSetup | null = null;
+
+  /** Brings the window in front of the others, with the keyboard focus. */
+  async raise(worker: WebWorker): Promise<void> {
+    await worker.evaluate(async (id: number) => {
+      await (globalThis as unknown as ChromeApi).chrome.windows.update(id, { focused: true });
+    }, this.windowId);
+    await this.session.send('Page.bringToFront').catch(() => {});
+  }
 
   /** Runs in the shell's isolated world of the current top document. */
   async evaluate(expression: string, context = this.isoContext): Promise<void> {
@@ -218,6 +226,7 @@ export interface ChromeApi {
       }): Promise<{
         id: number;
       }>;
+      update(windowId: number, options: { focused: boolean }): Promise<unknown>;
     };
     tabs: {
       query(filter: { windowId: number }): Promise<{ id?: number }[]>;

@@ -140,69 +140,89 @@ test.describe('under a window manager, with keys and clicks through the X server
     ).toBe(0);
   });
 
-  // One window a test: each chord is typed and checked in turn, which takes a while on a busy machine.
-  for (const title of ['Fixed Game', 'Tollendar'] as const)
-    test(`the browser’s own shortcuts do nothing in the window ${title}`, async () => {
-      const h = await start();
-      const url = `http://127.0.0.1:${(canary.address() as AddressInfo).port}/typed`;
-      const pages = (t: Target) => t.type() === TargetType.PAGE || t.type() === TargetType.OTHER;
-      const chords = [
-        'ctrl+n',
-        'ctrl+shift+n',
-        'ctrl+t',
-        'ctrl+h',
-        'ctrl+j',
-        'ctrl+p',
-        'ctrl+shift+o',
-        'ctrl+u',
-        'ctrl+o',
-        'ctrl+s',
-        'ctrl+l',
-        'F5',
-        'ctrl+r',
-        'ctrl+shift+r',
-        'alt+Left',
-        'ctrl+shift+i',
-      ];
-      const launcher = await h.page(h.main.launcherWindow!);
-      const [, game] = await launch(h, 'fixed', 'Fixed Game');
-      await launcher.evaluate(() => {
-        const w = window as unknown as { __keys: string[] };
-        w.__keys = [];
-        window.addEventListener('keydown', (event) => w.__keys.push(event.key));
-      });
-      const page = title === 'Tollendar' ? launcher : game;
-      xdotool(display, 'windowactivate', '--sync', windowsTitled(display, title)[0]);
-      await expect.poll(() => activeWindowTitle(display)).toBe(title);
-      const targets = new Set(h.shell.browser.targets().filter(pages));
-      const windows = visibleTitles(display).sort();
-      const loadedAt = await page.evaluate(() => performance.timeOrigin);
-      for (const chord of chords) {
-        const enters = await page.evaluate(
-          () =>
-            (window as unknown as { __keys: string[] }).__keys.filter((k) => k === 'Enter').length,
-        );
-        // Whatever the key opened would take the address typed next.
-        xdotool(display, 'key', chord);
-        xdotool(display, 'type', '--delay', '0', url);
-        xdotool(display, 'key', 'Return');
-        await expect
-          .poll(
+  // A few chords a test: each is typed and checked in turn, which takes a while on a busy machine.
+  const BROWSER_CHORDS = [
+    ['ctrl+n', 'ctrl+shift+n', 'ctrl+t', 'ctrl+h', 'ctrl+j', 'ctrl+p'],
+    ['ctrl+shift+o', 'ctrl+u', 'ctrl+o', 'ctrl+s', 'ctrl+l', 'F5'],
+    ['ctrl+r', 'ctrl+shift+r', 'alt+Left', 'ctrl+shift+i', 'ctrl+f', 'F12'],
+  ];
+  for (const [title, where] of [
+    ['Fixed Game', 'page'],
+    ['Tollendar', 'page'],
+    ['Fixed Game', 'iframe'],
+  ] as const)
+    for (const chords of BROWSER_CHORDS)
+      test(`the browser’s own ${chords.join(', ')} do nothing in the window ${title}, with the focus in its ${where}`, async () => {
+        const h = await start();
+        const url = `http://127.0.0.1:${(canary.address() as AddressInfo).port}/typed`;
+        const pages = (t: Target) => t.type() === TargetType.PAGE || t.type() === TargetType.OTHER;
+        const launcher = await h.page(h.main.launcherWindow!);
+        const [gameWindow, game] = await launch(h, 'fixed', 'Fixed Game');
+        const frame =
+          where === 'iframe'
+            ? game.frames().find((f) => f.url().endsWith('/frame.html'))!
+            : (title === 'Tollendar' ? launcher : game).mainFrame();
+        await frame.evaluate(() => {
+          // The game fixture records its keys already.
+          const w = window as unknown as { __keys?: string[] };
+          if (w.__keys) return;
+          const keys: string[] = (w.__keys = []);
+          window.addEventListener('keydown', (event) => keys.push(event.key));
+        });
+        const page = { evaluate: frame.evaluate.bind(frame) };
+        const windowId = windowsTitled(display, title)[0];
+        xdotool(display, 'windowactivate', '--sync', windowId);
+        await expect.poll(() => activeWindowTitle(display)).toBe(title);
+        if (where === 'iframe') {
+          // A real click puts the keyboard focus inside the page's own frame.
+          const box = await game.$eval('#frame', (e) => {
+            const r = e.getBoundingClientRect();
+            return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+          });
+          clickIn(display, windowId, box.x, box.y);
+          await expect.poll(() => frame.evaluate(() => document.hasFocus())).toBe(true);
+        }
+        // Anything the browser opens, even for a moment.
+        const opened: string[] = [];
+        h.shell.browser.on('targetcreated', (t: Target) => {
+          if (pages(t)) opened.push(t.url());
+        });
+        const targets = new Set(h.shell.browser.targets().filter(pages));
+        const windows = visibleTitles(display).sort();
+        const loadedAt = await page.evaluate(() => performance.timeOrigin);
+        for (const chord of chords) {
+          const enters = await page.evaluate(
             () =>
-              page.evaluate(
-                () =>
-                  (window as unknown as { __keys: string[] }).__keys.filter((k) => k === 'Enter')
-                    .length,
-              ),
-            { message: `${chord} in ${title} took the keyboard away from the page` },
-          )
-          .toBe(enters + 1);
-        expect(h.shell.browser.targets().filter((t) => pages(t) && !targets.has(t))).toEqual([]);
-        expect(visibleTitles(display).sort(), `${chord} in ${title}`).toEqual(windows);
-      }
-      expect(await page.evaluate(() => performance.timeOrigin)).toBe(loadedAt);
-      expect(canaryHits).toEqual([]);
-    });
+              (window as unknown as { __keys: string[] }).__keys.filter((k) => k === 'Enter')
+                .length,
+          );
+          // Whatever the key opened would take the address typed next.
+          xdotool(display, 'key', chord);
+          xdotool(display, 'type', '--delay', '0', url);
+          xdotool(display, 'key', 'Return');
+          await expect
+            .poll(
+              () =>
+                page.evaluate(
+                  () =>
+                    (window as unknown as { __keys: string[] }).__keys.filter((k) => k === 'Enter')
+                      .length,
+                ),
+              { message: `${chord} in ${title} took the keyboard away from the page` },
+            )
+            .toBe(enters + 1);
+          expect(h.shell.browser.targets().filter((t) => pages(t) && !targets.has(t))).toEqual([]);
+          expect(visibleTitles(display).sort(), `${chord} in ${title}`).toEqual(windows);
+          expect(opened, `${chord} in ${title}`).toEqual([]);
+        }
+        expect(await page.evaluate(() => performance.timeOrigin)).toBe(loadedAt);
+        expect(canaryHits).toEqual([]);
+        if (where === 'iframe') {
+          // The menu's own keys act from inside the frame, in the shell's steps.
+          xdotool(display, 'key', 'ctrl+plus');
+          await expect.poll(() => h.shell.getZoom(gameWindow)).toBe(1.1);
+        }
+      });
 
   test('one leave question, asked from the start, answered by click and by key', async () => {
     const h = await start();

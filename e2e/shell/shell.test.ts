@@ -391,6 +391,24 @@ test('reload and navigation ask too; yes lets the page go, no keeps it', async (
   await expect.poll(() => page.title().catch(() => '')).toBe('Other');
 });
 
+test('a question that ends leaves nothing behind that listens for it', async () => {
+  const h = await start();
+  const listening = () => h.shell.browser.listenerCount('targetdestroyed');
+  const before = listening();
+  for (const [i, button] of (
+    ['#stayBtn', '#leaveBtn', '#stayBtn', '#leaveBtn', '#stayBtn'] as const
+  ).entries()) {
+    const asked = h.shell.askYesNo(`Question ${i}?`);
+    const q = await h.question();
+    await answer(q, button);
+    expect(await asked).toBe(button === '#leaveBtn');
+    await expect
+      .poll(() => h.shell.browser.targets().some((t) => t.url().includes('/shell/question.html')))
+      .toBe(false);
+  }
+  expect(listening()).toBe(before);
+});
+
 const GENERIC_LEAVE_TEXT = 'Leave this page? Changes you made may not be saved.';
 test.describe('whatever text a page gives, the question shows Stay and Leave and answers to them', () => {
   for (const [name, handler, shown] of [

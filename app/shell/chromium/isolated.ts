@@ -1,5 +1,6 @@
-// Runs in the shell's isolated world of every window's top document, before the page's
-// scripts. It hands the shell's answers and notices to the bridge and catches the menu's keys.
+// Runs in the shell's isolated world of every document of a window, frames included, before
+// the page's scripts. It catches the menu's keys everywhere, and in the top document hands the
+// shell's answers and notices to the bridge.
 // Only events the browser itself fired count: a page can make up any event it likes.
 import { browserChords, matches, type KeyBinding, type MenuSetup } from './keys';
 import { MenuLayer } from './menu-layer';
@@ -8,6 +9,7 @@ declare global {
   var __tollendarShell: ((payload: string) => void) | undefined;
   var __tollendarDeliver: ((payload: string) => void) | undefined;
   var __tollendarSetMenu: ((setup: MenuSetup) => void) | undefined;
+  var __tollendarSetKeys: ((keys: KeyBinding[]) => void) | undefined;
   var __tollendarLetGo: (() => void) | undefined;
 }
 
@@ -22,6 +24,40 @@ function send(message: unknown): void {
 }
 
 const BROWSER_CHORDS = browserChords(DEV_TOOLS);
+
+// A frame inside the page has no menu of its own, only its keys.
+globalThis.__tollendarSetKeys = (next: KeyBinding[]) => {
+  keys = next;
+};
+
+// In every frame, the page's own iframes too: with the focus in one, the keys go to it.
+function catchKeys(): void {
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (!event.isTrusted) return;
+      const binding = keys.find((b) => matches(b, event, IS_MAC));
+      if (!binding) {
+        if (BROWSER_CHORDS.some((c) => matches(c, event, IS_MAC))) event.preventDefault();
+        return;
+      }
+      if (binding.preventDefault) event.preventDefault();
+      if (!event.repeat || binding.repeats) send({ t: 'menu', id: binding.id });
+    },
+    true,
+  );
+
+  // Ctrl+wheel is the browser's own zoom, with its own steps and its bubble.
+  window.addEventListener(
+    'wheel',
+    (event) => {
+      if (event.ctrlKey) event.preventDefault();
+    },
+    { capture: true, passive: false },
+  );
+}
+
+if (window.top !== window) catchKeys();
 
 if (window.top === window) {
   // The bridge hands over a node of its own that is in no document, before any page script
@@ -45,6 +81,7 @@ if (window.top === window) {
     keys = setup.bindings;
     menu.setMenus(setup.menus);
   };
+  catchKeys();
 
   // Registered before any page script, so once the player has said "leave" no handler of the
   // page can ask a second time.
@@ -58,30 +95,6 @@ if (window.top === window) {
       if (letGo) event.stopImmediatePropagation();
     },
     true,
-  );
-
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      if (!event.isTrusted) return;
-      const binding = keys.find((b) => matches(b, event, IS_MAC));
-      if (!binding) {
-        if (BROWSER_CHORDS.some((c) => matches(c, event, IS_MAC))) event.preventDefault();
-        return;
-      }
-      if (binding.preventDefault) event.preventDefault();
-      if (!event.repeat || binding.repeats) send({ t: 'menu', id: binding.id });
-    },
-    true,
-  );
-
-  // Ctrl+wheel is the browser's own zoom, with its own steps and its bubble.
-  window.addEventListener(
-    'wheel',
-    (event) => {
-      if (event.ctrlKey) event.preventDefault();
-    },
-    { capture: true, passive: false },
   );
 
   let resizeQueued = false;

@@ -22,8 +22,9 @@ import {
   ChromiumWindow,
   PAGE_BINDING,
   isolatedSource,
-  targetId,
+  openSession,
   type ChromeApi,
+  type TargetSession,
   type WindowHost,
 } from './window';
 import type { NoticeKind, RequestName } from '../contract';
@@ -95,8 +96,7 @@ export class ChromiumShell implements Shell, WindowHost {
   /** Settles once the browser program has ended, its profile written and let go. */
   private readonly browserEnded: Promise<void>;
   private events!: ShellEvents;
-  private readonly windows = new Map<string, ChromiumWindow>();
-  private readonly questions = new Set<string>();
+  private readonly windows = new Map<Target, ChromiumWindow>();
   private menu: MenuSetup | null = null;
   private nextId = 1;
   private focused: ChromiumWindow | null = null;
@@ -230,7 +230,7 @@ export class ChromiumShell implements Shell, WindowHost {
     window.session.send('Page.navigate', { url: plan.url }).catch(() => {});
     if (plan.devTools)
       await this.browserSession
-        .send('Target.openDevTools', { targetId: targetId(window.target) })
+        .send('Target.openDevTools', { targetId: window.targetId })
         .catch(() => {});
     return window;
   }
@@ -238,7 +238,7 @@ export class ChromiumShell implements Shell, WindowHost {
   requestClose(window: ShellWindow): Promise<boolean> {
     const w = window as ChromiumWindow;
     return w.close(this.options.closeGraceMs ?? CLOSE_GRACE_MS, async () => {
-      await this.browserSession.send('Target.closeTarget', { targetId: targetId(w.target) });
+      await this.browserSession.send('Target.closeTarget', { targetId: w.targetId });
     });
   }
 
@@ -305,17 +305,11 @@ export class ChromiumShell implements Shell, WindowHost {
     const asked = about as ChromiumWindow | undefined;
     return askInWindow(
       {
-        open: async () => {
-          const window = await this.createWindow(null, false);
-          this.questions.add(targetId(window.target));
-          return window;
-        },
+        open: () => this.createWindow(null, false),
         size: (window) => this.sizeWindow(window, QUESTION_SIZE.width, QUESTION_SIZE.height),
         giveFocus: (window) => this.giveFocus(window),
         close: async (window) => {
-          await this.browserSession.send('Target.closeTarget', {
-            targetId: targetId(window.target),
-          });
+          await this.browserSession.send('Target.closeTarget', { targetId: window.targetId });
         },
         pageUrl: pathToFileURL(resolve(this.options.appDir, 'shell/question.html')).href,
         isolatedSource: this.isolatedSource(),
@@ -361,6 +355,9 @@ export class ChromiumShell implements Shell, WindowHost {
     // world of that document carries its requests and leave text, and nothing else.
     const fromShell = event.name === BINDING && event.executionContextId === window.isoContext;
     const fromPage = event.name === PAGE_BINDING && event.executionContextId === window.mainContext;
+    // The shell's world in a frame inside the page carries menu keys only.
+    const fromFrame = event.name === BINDING && window.frameContexts.has(event.executionContextId);
+    if (fromFrame) return this.onFrameMessage(window, event.payload);
     if ((!fromShell && !fromPage) || window.plan === null || window.isoContext === 0) return;
     const reading = readMessage(event.payload);
     // Answers go to the shell's world of the same document, which hands them to the bridge.
@@ -410,6 +407,13 @@ export class ChromiumShell implements Shell, WindowHost {
     }
   }
 
+  private onFrameMessage(window: ChromiumWindow, payload: string): void {
+    const reading = readMessage(payload);
+    if (reading.kind !== 'message' || window.plan === null) return;
+    const { t, id } = reading.message;
+    if (t === 'menu' && typeof id === 'string') this.events.menuItem(id, window);
+  }
+
   onLoaded(window: ChromiumWindow): void {
     if (window.plan !== null) this.events.loaded(window);
   }
@@ -449,7 +453,7 @@ export class ChromiumShell implements Shell, WindowHost {
       mayNavigate: (url) => this.mayNavigate(window, url),
       letGo: () => window.evaluate('globalThis.__tollendarLetGo?.()'),
       close: async () => {
-        await this.browserSession.send('Target.closeTarget', { targetId: targetId(window.target) });
+        await this.browserSession.send('Target.closeTarget', { targetId: window.targetId });
       },
       reload: async () => {
         await session.send('Page.reload');
@@ -463,16 +467,14 @@ export class ChromiumShell implements Shell, WindowHost {
 
   private async createWindow(plan: WindowPlan | null, bridged: boolean): Promise<ChromiumWindow> {
     let target: Target;
-    let windowId: number;
+    let opened: TargetSession;
     if (plan?.kind === 'launcher' && this.startTarget) {
       target = this.startTarget;
       this.startTarget = null;
-      windowId = (
-        await this.browserSession.send('Browser.getWindowForTarget', { targetId: targetId(target) })
-      ).windowId;
+      opened = await openSession(target);
     } else {
       const size = plan ?? QUESTION_SIZE;
-      windowId = await this.guard.open(() =>
+      const windowId = await this.guard.open(() =>
         this.worker.evaluate(
           (width: number, height: number) =>
             (globalThis as unknown as ChromeApi).chrome.windows
@@ -485,19 +487,18 @@ export class ChromiumShell implements Shell, WindowHost {
       target = await this.browser.waitForTarget(
         async (t) =>
           t.type() === TargetType.PAGE &&
-          !this.windows.has(targetId(t)) &&
-          (await this.browserSession
-            .send('Browser.getWindowForTarget', { targetId: targetId(t) })
-            .then(
-              (r) => r.windowId === windowId,
-              () => false,
-            )),
+          !this.windows.has(t) &&
+          (await this.described(t).then(
+            (d) => d.windowId === windowId,
+            () => false,
+          )),
         { timeout: 10_000 },
       );
+      opened = await this.described(target);
     }
-    const session = await target.createCDPSession();
-    const window = new ChromiumWindow(this.nextId++, target, session, windowId, plan);
-    if (plan) this.windows.set(targetId(target), window);
+    this.descriptions.delete(target);
+    const window = new ChromiumWindow(this.nextId++, target, opened, plan);
+    if (plan) this.windows.set(target, window);
     if (bridged) {
       window.leave = new LeaveGuard(this.leavingOf(window), () => window.frameId);
       await window.attach(
@@ -511,6 +512,15 @@ export class ChromiumShell implements Shell, WindowHost {
       await window.attachBare();
     }
     return window;
+  }
+
+  // One session a new page, read once however many windows are waiting for theirs.
+  private readonly descriptions = new Map<Target, Promise<TargetSession>>();
+
+  private described(target: Target): Promise<TargetSession> {
+    let described = this.descriptions.get(target);
+    if (!described) this.descriptions.set(target, (described = openSession(target)));
+    return described;
   }
 
   /**
@@ -575,20 +585,16 @@ export class ChromiumShell implements Shell, WindowHost {
   }
 
   private onTargetCreated(target: Target): void {
-    // Developer tools only ever open on purpose, never from the browser's own keys or menus.
-    if (isDevTools(target) && !this.options.devTools) {
-      void this.browserSession
-        .send('Target.closeTarget', { targetId: targetId(target) })
+    const closeIt = () =>
+      void this.described(target)
+        .then(({ targetId }) => this.browserSession.send('Target.closeTarget', { targetId }))
         .catch(() => {});
-      return;
-    }
+    // Developer tools only ever open on purpose, never from the browser's own keys or menus.
+    if (isDevTools(target) && !this.options.devTools) return closeIt();
     if (target.type() !== TargetType.PAGE || isDevTools(target)) return;
     // Pages may not open windows of their own.
     const opener = target.opener();
-    if (opener && this.windows.has(targetId(opener)))
-      void this.browserSession
-        .send('Target.closeTarget', { targetId: targetId(target) })
-        .catch(() => {});
+    if (opener && this.windows.has(opener)) closeIt();
   }
 
   private onWindowActivated(windowId: number): void {
@@ -597,11 +603,10 @@ export class ChromiumShell implements Shell, WindowHost {
   }
 
   private onTargetDestroyed(target: Target): void {
-    const id = targetId(target);
-    this.questions.delete(id);
-    const window = this.windows.get(id);
+    this.descriptions.delete(target);
+    const window = this.windows.get(target);
     if (!window) return;
-    this.windows.delete(id);
+    this.windows.delete(target);
     window.closed = true;
     window.gone.abort();
     window.settleClose(true);
@@ -611,8 +616,8 @@ export class ChromiumShell implements Shell, WindowHost {
   }
 
   private onDisconnected(): void {
-    for (const [id, window] of [...this.windows]) {
-      this.windows.delete(id);
+    for (const [target, window] of [...this.windows]) {
+      this.windows.delete(target);
       window.closed = true;
       window.gone.abort();
       window.settleClose(true);

@@ -14,8 +14,26 @@ export const BINDING = '__tollendarShell';
 // leave texts; the bridge takes it away from the page before the page's scripts run.
 export const PAGE_BINDING = '__tollendarPage';
 
-export function targetId(target: Target): string {
-  return (target as unknown as { _targetId: string })._targetId;
+/** A page target as the browser itself describes it, with a session of the shell's own on it. */
+export interface TargetSession {
+  session: CDPSession;
+  targetId: string;
+  windowId: number;
+}
+
+/** Asked over the target's own session, so nothing rests on the protocol library's insides. */
+export async function openSession(target: Target): Promise<TargetSession> {
+  const session = await target.createCDPSession();
+  try {
+    const [{ targetInfo }, { windowId }] = await Promise.all([
+      session.send('Target.getTargetInfo'),
+      session.send('Browser.getWindowForTarget'),
+    ]);
+    return { session, targetId: targetInfo.targetId, windowId };
+  } catch (error) {
+    await session.detach().catch(() => {});
+    throw error;
+  }
 }
 
 export function isolatedSource(script: string, devTools: boolean): string {
@@ -45,18 +63,26 @@ export class ChromiumWindow implements ShellWindow {
   /** Keeps the player's input from the page while the shell shows something over it. */
   readonly input: InputGuard;
 
+  readonly session: CDPSession;
+  readonly targetId: string;
+  readonly windowId: number;
+
   constructor(
     readonly id: number,
     readonly target: Target,
-    readonly session: CDPSession,
-    readonly windowId: number,
+    opened: TargetSession,
     readonly plan: WindowPlan | null,
   ) {
+    this.session = opened.session;
+    this.targetId = opened.targetId;
+    this.windowId = opened.windowId;
+    const session = opened.session;
     this.input = new InputGuard(session);
   }
 
+  /** A page's top frame has the id of its target. */
   get frameId(): string {
-    return targetId(this.target);
+    return this.targetId;
   }
 
   async attach(
@@ -69,7 +95,13 @@ export class ChromiumWindow implements ShellWindow {
     const s = this.session;
     s.on('Runtime.executionContextCreated', ({ context }) => {
       const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-      if (aux?.frameId !== this.frameId) return;
+      if (aux?.frameId !== this.frameId) {
+        // A frame inside the page: the shell's world there catches the menu's keys too.
+        if (context.name !== WORLD) return;
+        this.frameContexts.add(context.id);
+        if (this.menu) void this.setMenu(this.menu, context.id);
+        return;
+      }
       if (aux.isDefault) this.mainContext = context.id;
       if (context.name !== WORLD) return;
       this.isoContext = context.id;
@@ -82,6 +114,10 @@ export class ChromiumWindow implements ShellWindow {
       }).catch(() => {});
       if (this.menu) void this.setMenu(this.menu);
     });
+    s.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
+      this.frameContexts.delete(executionContextId),
+    );
+    s.on('Runtime.executionContextsCleared', () => this.frameContexts.clear());
     s.on('Runtime.bindingCalled', (event) => shell.onBinding(this, event));
     s.on('Page.loadEventFired', () => {
       if (!this.loadedOnce) {
@@ -150,12 +186,20 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   /** The current document hears of a changed menu at once; later documents as they start. */
-  async setMenu(menu: MenuSetup): Promise<void> {
+  async setMenu(menu: MenuSetup, frame?: number): Promise<void> {
     this.menu = menu;
-    await this.evaluate(`globalThis.__tollendarSetMenu?.(${JSON.stringify(menu)})`);
+    const keys = `globalThis.__tollendarSetKeys?.(${JSON.stringify(menu.bindings)})`;
+    if (frame !== undefined) return this.evaluate(keys, frame);
+    await Promise.all([
+      this.evaluate(`globalThis.__tollendarSetMenu?.(${JSON.stringify(menu)})`),
+      ...[...this.frameContexts].map((id) => this.evaluate(keys, id)),
+    ]);
   }
 
   private menu: MenuSetup | null = null;
+
+  /** The shell's world in each frame inside the page. */
+  readonly frameContexts = new Set<number>();
 
   /** Brings the window in front of the others, with the keyboard focus. */
   async raise(worker: WebWorker): Promise<void> {

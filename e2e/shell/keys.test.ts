@@ -302,7 +302,8 @@ test.describe('under a window manager, with keys and clicks through the X server
     };
 
     const tries: [string, () => void][] = [
-      ['a click in the game', () => clickIn(display, gameId, box.x, box.y)],
+      // Low in the window, clear of the question over its middle.
+      ['a click in the game', () => clickIn(display, gameId, 20, 480)],
       [
         'keys typed into the game',
         () => xdotool(display, 'windowactivate', '--sync', gameId, 'type', '--delay', '0', 'abc'),

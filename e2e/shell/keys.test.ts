@@ -301,6 +301,12 @@ test.describe('under a window manager, with keys and clicks through the X server
       expect(questionTargets(h), what).toEqual([q.page.target()]);
     };
 
+    // Each close the browser is asked for comes to the shell as the page's leave request again.
+    let asks = 0;
+    session.on('Page.javascriptDialogOpening', () => asks++);
+    await session.send('Page.enable');
+    const askedAgain = async (what: string, before: number) =>
+      expect.poll(() => asks, { message: `${what} reached the browser` }).toBeGreaterThan(before);
     const tries: [string, () => void][] = [
       // Low in the window, clear of the question over its middle.
       ['a click in the game', () => clickIn(display, gameId, 20, 480)],
@@ -309,12 +315,10 @@ test.describe('under a window manager, with keys and clicks through the X server
         () => xdotool(display, 'windowactivate', '--sync', gameId, 'type', '--delay', '0', 'abc'),
       ],
       ['its close button', () => clickCloseButton(display, gameId)],
-      [
-        // Whether the key lands before the question comes back up or after, it keeps the question.
-        'ctrl+w on it',
-        () => xdotool(display, 'windowactivate', '--sync', gameId, 'key', 'ctrl+w'),
-      ],
-      ['ctrl+w on the question', () => xdotool(display, 'key', 'ctrl+w')],
+      // The key goes in as the window manager reports the game active, before the shell can
+      // bring the question back (the browser takes no keys sent to a window that is not
+      // focused); the window's input being held, the browser drops it, its own close too.
+      ['ctrl+w on it', () => xdotool(display, 'windowactivate', '--sync', gameId, 'key', 'ctrl+w')],
       [
         'a click in the game with the question minimised',
         () => {
@@ -322,15 +326,15 @@ test.describe('under a window manager, with keys and clicks through the X server
           clickIn(display, gameId, 20, 480);
         },
       ],
-      ['the question’s own close button', () => clickCloseButton(display, q.id)],
       [
         'ctrl+q in the launcher',
         () => xdotool(display, 'windowactivate', '--sync', launcherId, 'key', 'ctrl+q'),
       ],
     ];
     for (const [what, attempt] of tries) {
+      const before = asks;
       attempt();
-
+      if (/close button|ctrl\+q/.test(what)) await askedAgain(what, before);
       await front(what);
     }
     expect(await read<number>(session, 'window.__clicks')).toBe(0);

@@ -41,30 +41,9 @@ export async function askInWindow(
     )
       answered(event.payload === 'yes');
   };
-  // Only an answer ends the question: its window's close button and Ctrl+W (which the browser
-  // keeps for itself) bring it back to the front instead, so no stray key loses it.
-  const closing = (event: Protocol.Page.JavascriptDialogOpeningEvent) => {
-    if (event.type !== 'beforeunload') return;
-    // Once the browser's box is gone: the focus it gives back may go to another window.
-    const shut = new Promise((done) => window.session.once('Page.javascriptDialogClosed', done));
-    window.session
-      .send('Page.handleJavaScriptDialog', { accept: false })
-      .then(() => shut)
-      .then(() => host.giveFocus(window))
-      .catch(() => {});
-  };
-  // The browser asks before closing only a page the player has used.
-  const started = ({ context }: Protocol.Runtime.ExecutionContextCreatedEvent) => {
-    if (context.name !== WORLD) return;
-    window.session
-      .send('Runtime.evaluate', { expression: '0', contextId: context.id, userGesture: true })
-      .catch(() => {});
-  };
   withdraw?.addEventListener('abort', withdrawn);
   browser.on('targetdestroyed', gone);
   window.session.on('Runtime.bindingCalled', chosen);
-  window.session.on('Page.javascriptDialogOpening', closing);
-  window.session.on('Runtime.executionContextCreated', started);
   let release: (() => Promise<void>) | null = null;
   try {
     // Whatever the player tries on the window asked about brings this question to the front.
@@ -76,8 +55,7 @@ export async function askInWindow(
     });
     await window.session.send('Page.addScriptToEvaluateOnNewDocument', {
       worldName: WORLD,
-      source: `window.addEventListener('tollendar-answer', () => globalThis.${BINDING}(document.documentElement.dataset.answer === 'yes' ? 'yes' : 'no'));
-        window.addEventListener('beforeunload', (event) => event.preventDefault());`,
+      source: `window.addEventListener('tollendar-answer', () => globalThis.${BINDING}(document.documentElement.dataset.answer === 'yes' ? 'yes' : 'no'));`,
     });
     await host.size(window);
     await host.giveFocus(window);
@@ -94,8 +72,6 @@ export async function askInWindow(
     withdraw?.removeEventListener('abort', withdrawn);
     browser.off('targetdestroyed', gone);
     window.session.off('Runtime.bindingCalled', chosen);
-    window.session.off('Page.javascriptDialogOpening', closing);
-    window.session.off('Runtime.executionContextCreated', started);
     // Before the question goes, so the window is the player's again the moment it is seen.
     await release?.();
     await host.close(window).catch(() => {});

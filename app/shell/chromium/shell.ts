@@ -307,7 +307,9 @@ export class ChromiumShell implements Shell, WindowHost {
       {
         open: () => this.createWindow(null, false),
         size: (window) => this.placeQuestion(window, asked),
-        giveFocus: (window) => this.giveFocus(window),
+        // By the window manager as well as the browser: the browser alone may think the question
+        // has the focus still, after its own box took it and went.
+        giveFocus: (window) => window.raise(this.worker),
         close: async (window) => {
           await this.browserSession.send('Target.closeTarget', { targetId: window.targetId });
         },

@@ -302,7 +302,8 @@ test.describe('under a window manager, with keys and clicks through the X server
     };
 
     const tries: [string, () => void][] = [
-      ['a click in the game', () => clickIn(display, gameId, box.x, box.y)],
+      // Low in the window, clear of the question over its middle.
+      ['a click in the game', () => clickIn(display, gameId, 20, 480)],
       [
         'keys typed into the game',
         () => xdotool(display, 'windowactivate', '--sync', gameId, 'type', '--delay', '0', 'abc'),
@@ -314,6 +315,13 @@ test.describe('under a window manager, with keys and clicks through the X server
         () => xdotool(display, 'windowactivate', '--sync', gameId, 'key', 'ctrl+w'),
       ],
       ['ctrl+w on the question', () => xdotool(display, 'key', 'ctrl+w')],
+      [
+        'a click in the game with the question minimised',
+        () => {
+          xdotool(display, 'windowminimize', '--sync', q.id);
+          clickIn(display, gameId, 20, 480);
+        },
+      ],
       ['the question’s own close button', () => clickCloseButton(display, q.id)],
       [
         'ctrl+q in the launcher',

@@ -358,6 +358,12 @@ test.describe('the application menu, opened and chosen from as a player does', (
         window.dispatchEvent(new KeyboardEvent(type, { key, code: key, bubbles: true }));
     });
     expect(await drawn(session)).toBeNull();
+    const layout = () =>
+      page.evaluate(() => {
+        const r = document.body.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height, scrollX, scrollY, innerWidth, innerHeight];
+      });
+    const before = await layout();
 
     xdotool(display, 'key', 'F10', 'Right');
     await expect.poll(async () => (await drawn(session))?.current).toBe('Zoom In');
@@ -380,12 +386,39 @@ test.describe('the application menu, opened and chosen from as a player does', (
       return seen;
     });
     expect(reach).toEqual({ shadow: true, text: false });
+    expect(await layout()).toEqual(before);
+    // A dialog of the page's own that opens meanwhile comes under the menu, not over it.
+    await page.evaluate(() => {
+      const dialog = document.createElement('dialog');
+      dialog.textContent = 'the page’s own dialog';
+      dialog.style.cssText =
+        'margin: 0; inset: 0; width: 100vw; height: 100vh; max-width: none; max-height: none;' +
+        'box-sizing: border-box; border: 0; background: #fff';
+      document.body.append(dialog);
+      dialog.showModal();
+    });
     await expect
       .poll(async () => {
         const seen = await drawn(session);
         return seen && [seen.current, seen.host.width > 0, seen.items['Zoom In'].visible];
       })
       .toEqual(['Zoom In', true, true]);
+    // What shows where the highlighted item is drawn: the menu's own colour, not the dialog's white.
+    const item = (await drawn(session))!.items['Zoom In'];
+    const { data } = await session.send('Page.captureScreenshot', {
+      format: 'png',
+      clip: { x: item.x + 4, y: item.y + item.height / 2, width: 1, height: 1, scale: 1 },
+    });
+    const [red, green, blue] = await page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return [...context.getImageData(0, 0, 1, 1).data];
+    }, data);
+    expect(red + green + blue, `${red},${green},${blue}`).toBeLessThan(600);
     expect(await h.shell.getZoom(game)).toBe(1);
     xdotool(display, 'key', 'Escape');
     await closedMenu(session);

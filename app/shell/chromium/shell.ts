@@ -306,7 +306,7 @@ export class ChromiumShell implements Shell, WindowHost {
     return askInWindow(
       {
         open: () => this.createWindow(null, false),
-        size: (window) => this.sizeWindow(window, QUESTION_SIZE.width, QUESTION_SIZE.height),
+        size: (window) => this.placeQuestion(window, asked),
         giveFocus: (window) => this.giveFocus(window),
         close: async (window) => {
           await this.browserSession.send('Target.closeTarget', { targetId: window.targetId });
@@ -540,6 +540,26 @@ export class ChromiumShell implements Shell, WindowHost {
       windowId: window.windowId,
       bounds: { width, height },
     });
+  }
+
+  /** The question's size, over the middle of the window it asks about where there is one. */
+  private async placeQuestion(question: ChromiumWindow, about?: ChromiumWindow): Promise<void> {
+    await this.sizeWindow(question, QUESTION_SIZE.width, QUESTION_SIZE.height);
+    if (!about || about.closed) return;
+    const { bounds } = await this.browserSession
+      .send('Browser.getWindowBounds', { windowId: about.windowId })
+      .catch(() => ({ bounds: null }));
+    if (!bounds || bounds.windowState === 'minimized') return;
+    const { left = 0, top = 0, width = 0, height = 0 } = bounds;
+    await this.browserSession
+      .send('Browser.setWindowBounds', {
+        windowId: question.windowId,
+        bounds: {
+          left: Math.max(0, Math.round(left + (width - QUESTION_SIZE.width) / 2)),
+          top: Math.max(0, Math.round(top + (height - QUESTION_SIZE.height) / 3)),
+        },
+      })
+      .catch(() => {});
   }
 
   /** There is no native minimum or fixed size, so a resize beyond them is set back. */

@@ -315,6 +315,13 @@ test.describe('under a window manager, with keys and clicks through the X server
         () => xdotool(display, 'windowactivate', '--sync', gameId, 'key', 'ctrl+w'),
       ],
       ['ctrl+w on the question', () => xdotool(display, 'key', 'ctrl+w')],
+      [
+        'a click in the game with the question minimised',
+        () => {
+          xdotool(display, 'windowminimize', '--sync', q.id);
+          clickIn(display, gameId, 20, 480);
+        },
+      ],
       ['the question’s own close button', () => clickCloseButton(display, q.id)],
       [
         'ctrl+q in the launcher',

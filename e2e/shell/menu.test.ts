@@ -420,6 +420,17 @@ test.describe('the application menu, opened and chosen from as a player does', (
     }, data);
     expect(red + green + blue, `${red},${green},${blue}`).toBeLessThan(600);
     expect(await h.shell.getZoom(game)).toBe(1);
+    // The page's own zoom, set while the menu is up, leaves the menu's size on screen alone.
+    const width = (await drawn(session))!.items['Zoom In'].width;
+    await page.evaluate(() =>
+      (
+        window as unknown as { launcherBridge: { setZoom(f: number): void } }
+      ).launcherBridge.setZoom(2),
+    );
+    await expect.poll(() => h.shell.getZoom(game)).toBe(2);
+    await expect
+      .poll(async () => Math.round((await drawn(session))!.items['Zoom In'].width * 2))
+      .toBe(Math.round(width));
     xdotool(display, 'key', 'Escape');
     await closedMenu(session);
   });

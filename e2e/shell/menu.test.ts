@@ -3,7 +3,7 @@
 // the DevTools protocol, which sees into the shell's closed layer where the page cannot.
 import { test, expect } from '@playwright/test';
 import type { CDPSession, Page } from 'puppeteer-core';
-import { CATALOGUE, LEAVE_TEXT, startHarness, type Harness } from './harness';
+import { CATALOGUE_WITH_ASKER, LEAVE_TEXT, startHarness, type Harness } from './harness';
 import {
   activeWindowTitle,
   clickIn,
@@ -17,20 +17,7 @@ import { launchUnclicked } from './launch.fixture';
 import { needsPrograms } from '../tools.fixture';
 import type { ShellWindow } from '../../app/shell/port';
 
-const catalogue = {
-  ...CATALOGUE,
-  games: [
-    ...CATALOGUE.games,
-    {
-      id: 'asker',
-      name: 'Asker',
-      description: 'Asks before leaving from the start',
-      icon: './assets/icons/farkle.png',
-      localUrl: './games/Asker/index.html',
-      windowOptions: { width: 700, height: 500 },
-    },
-  ],
-};
+const catalogue = CATALOGUE_WITH_ASKER;
 
 // What a player must see, menu by menu: each item with its key, "-" for a separator.
 const EXPECTED = [

@@ -17,8 +17,12 @@ function tempDir(prefix: string): string {
   made.push(dir);
   return dir;
 }
-test.afterEach(() => {
-  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+test.afterEach(async () => {
+  for (const dir of made.splice(0)) {
+    // The browser's helper processes can outlive the program by a moment, still writing there.
+    await expect.poll(() => processesNaming(dir)).toEqual([]);
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+  }
 });
 
 test.describe('on a virtual display', () => {
@@ -171,7 +175,8 @@ test.describe('a signal ends the program cleanly', () => {
         program.kill(signal);
         expect(await exit).toBe(0);
         expect(said).toBe('');
-        expect(processesNaming(profile)).toEqual([]);
+        // Its helper processes follow the browser out on their own.
+        await expect.poll(() => processesNaming(profile)).toEqual([]);
         expect(existsSync(join(profile, 'tollendar.lock'))).toBe(false);
       } finally {
         program.kill('SIGKILL');

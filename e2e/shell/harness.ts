@@ -90,6 +90,22 @@ export const CATALOGUE = {
   settings: { preferOnline: true, fallbackToLocal: true, connectionTimeout: 5000 },
 };
 
+/** The fixture catalogue and a game that asks before leaving from the start. */
+export const CATALOGUE_WITH_ASKER = {
+  ...CATALOGUE,
+  games: [
+    ...CATALOGUE.games,
+    {
+      id: 'asker',
+      name: 'Asker',
+      description: 'Asks before leaving from the start',
+      icon: './assets/icons/farkle.png',
+      localUrl: './games/Asker/index.html',
+      windowOptions: { width: 700, height: 500 },
+    },
+  ],
+};
+
 /** The current word-ladder edition as the real catalogue has it, loaded from its local copy. */
 export const LATTERMERE_NEW = {
   id: 'lattermere-new',

@@ -5,7 +5,7 @@ import { test, expect } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { TargetType, type CDPSession, type Page, type Target } from 'puppeteer-core';
-import { CATALOGUE, LEAVE_TEXT, startHarness, type Harness } from './harness';
+import { CATALOGUE_WITH_ASKER, LEAVE_TEXT, startHarness, type Harness } from './harness';
 import {
   activeWindowTitle,
   clickCloseButton,
@@ -21,20 +21,7 @@ import {
 import { launchUnclicked } from './launch.fixture';
 import { needsPrograms } from '../tools.fixture';
 
-const catalogue = {
-  ...CATALOGUE,
-  games: [
-    ...CATALOGUE.games,
-    {
-      id: 'asker',
-      name: 'Asker',
-      description: 'Asks before leaving from the start',
-      icon: './assets/icons/farkle.png',
-      localUrl: './games/Asker/index.html',
-      windowOptions: { width: 700, height: 500 },
-    },
-  ],
-};
+const catalogue = CATALOGUE_WITH_ASKER;
 
 const QUESTION_TITLE = 'Leave this page?';
 

@@ -3,7 +3,7 @@
 // the DevTools protocol, which sees into the shell's closed layer where the page cannot.
 import { test, expect } from '@playwright/test';
 import type { CDPSession, Page } from 'puppeteer-core';
-import { CATALOGUE, LEAVE_TEXT, startHarness, type Harness } from './harness';
+import { CATALOGUE_WITH_ASKER, LEAVE_TEXT, startHarness, type Harness } from './harness';
 import {
   activeWindowTitle,
   clickIn,
@@ -17,20 +17,7 @@ import { launchUnclicked } from './launch.fixture';
 import { needsPrograms } from '../tools.fixture';
 import type { ShellWindow } from '../../app/shell/port';
 
-const catalogue = {
-  ...CATALOGUE,
-  games: [
-    ...CATALOGUE.games,
-    {
-      id: 'asker',
-      name: 'Asker',
-      description: 'Asks before leaving from the start',
-      icon: './assets/icons/farkle.png',
-      localUrl: './games/Asker/index.html',
-      windowOptions: { width: 700, height: 500 },
-    },
-  ],
-};
+const catalogue = CATALOGUE_WITH_ASKER;
 
 // What a player must see, menu by menu: each item with its key, "-" for a separator.
 const EXPECTED = [
@@ -420,6 +407,17 @@ test.describe('the application menu, opened and chosen from as a player does', (
     }, data);
     expect(red + green + blue, `${red},${green},${blue}`).toBeLessThan(600);
     expect(await h.shell.getZoom(game)).toBe(1);
+    // The page's own zoom, set while the menu is up, leaves the menu's size on screen alone.
+    const width = (await drawn(session))!.items['Zoom In'].width;
+    await page.evaluate(() =>
+      (
+        window as unknown as { launcherBridge: { setZoom(f: number): void } }
+      ).launcherBridge.setZoom(2),
+    );
+    await expect.poll(() => h.shell.getZoom(game)).toBe(2);
+    await expect
+      .poll(async () => Math.round((await drawn(session))!.items['Zoom In'].width * 2))
+      .toBe(Math.round(width));
     xdotool(display, 'key', 'Escape');
     await closedMenu(session);
   });

@@ -165,6 +165,13 @@ export class MenuLayer {
     target.addEventListener('blur', (e) => {
       if (e.isTrusted && e.target === target) this.focusLost();
     });
+    // A zoom that changes while the menu is up (a page may set its own) leaves its size alone.
+    target.addEventListener('resize', () => {
+      if (!this.open) return;
+      this.zoom = 1 / pageZoom();
+      this.style = '';
+      this.keepInFront();
+    });
     target.document.addEventListener('visibilitychange', () => {
       if (target.document.visibilityState === 'hidden') this.close();
     });

@@ -18,8 +18,15 @@ export interface FontSet {
   drawnIn: RegExp | null;
 }
 
-/** Where Debian's packages put them; TOLLENDAR_FONT_DIRS names other folders to look in. */
-const PACKAGE_DIRS = ['/usr/share/fonts/truetype/liberation2', '/usr/share/fonts/truetype/noto'];
+/**
+ * Where Debian's packages put them, and where scripts/test-fonts.sh unpacks them when they are not
+ * installed; TOLLENDAR_FONT_DIRS names other folders to look in.
+ */
+const PACKAGE_DIRS = [
+  '/usr/share/fonts/truetype/liberation2',
+  '/usr/share/fonts/truetype/noto',
+  join(import.meta.dirname, '..', '.cache', 'test-fonts'),
+];
 const MARKERS = ['LiberationSans-Regular.ttf', 'NotoSans-Regular.ttf'];
 
 function folderHolding(file: string, roots: string[]): string | null {
@@ -47,8 +54,9 @@ export function fontSets(): FontSet[] {
       unavailable:
         missing.length === 0
           ? null
-          : `${missing.join(' and ')} not found: install fonts-liberation2 and fonts-noto-core, ` +
-            'or name folders holding their fonts in TOLLENDAR_FONT_DIRS',
+          : `${missing.join(' and ')} not found: run scripts/test-fonts.sh, install ` +
+            'fonts-liberation2 and fonts-noto-core, or name folders holding their fonts in ' +
+            'TOLLENDAR_FONT_DIRS',
       extraDirs: dirs.filter((d): d is string => d !== null),
       drawnIn: /^(Liberation|Noto) Sans/,
     },

@@ -242,6 +242,9 @@ test.describe('under a window manager, with keys and clicks through the X server
     );
     await expect.poll(() => h.main.gameWindows.get('asker') !== game).toBe(true);
     q = await question(h);
+    // Once the new window is on screen too, the question about the old one is still in front.
+    await expect.poll(() => windowsTitled(display, 'Asker Game').length).toBe(2);
+    await expect.poll(() => activeWindowTitle(display)).toBe(QUESTION_TITLE);
     xdotool(display, 'key', 'Return');
     await expect.poll(() => questionTargets(h).length).toBe(0);
     expect(await read<number>(session, 'window.__loadedAt')).toBe(marker);

@@ -100,6 +100,8 @@ export class ChromiumShell implements Shell, WindowHost {
   private menu: MenuSetup | null = null;
   private nextId = 1;
   private focused: ChromiumWindow | null = null;
+  /** The leave questions on screen. */
+  private readonly questions = new Set<ChromiumWindow>();
   private exiting = false;
   private startTarget: Target | null;
   private readonly bridgeScript: string;
@@ -226,6 +228,12 @@ export class ChromiumShell implements Shell, WindowHost {
     const window = await this.createWindow(plan, true);
     await this.sizeWindow(window, plan.width, plan.height);
     await this.giveFocus(window);
+    // A relaunch opens the new window while the old one may still be asking: the question stays
+    // in front, whether the new window has already taken the focus or takes it later.
+    if (this.questions.size > 0) {
+      window.openedDuringQuestion = true;
+      this.raiseQuestions();
+    }
     // Not awaited: a slow server must not hold up the launch's answer.
     window.session.send('Page.navigate', { url: plan.url }).catch(() => {});
     if (plan.devTools)
@@ -305,12 +313,17 @@ export class ChromiumShell implements Shell, WindowHost {
     const asked = about as ChromiumWindow | undefined;
     return askInWindow(
       {
-        open: () => this.createWindow(null, false),
+        open: async () => {
+          const question = await this.createWindow(null, false);
+          this.questions.add(question);
+          return question;
+        },
         size: (window) => this.placeQuestion(window, asked),
         // By the window manager as well as the browser: the browser alone may think the question
         // has the focus still, after its own box took it and went.
         giveFocus: (window) => window.raise(this.worker),
         close: async (window) => {
+          this.questions.delete(window);
           await this.browserSession.send('Target.closeTarget', { targetId: window.targetId });
         },
         pageUrl: pathToFileURL(resolve(this.options.appDir, 'shell/question.html')).href,
@@ -620,8 +633,18 @@ export class ChromiumShell implements Shell, WindowHost {
   }
 
   private onWindowActivated(windowId: number): void {
-    for (const window of this.windows.values())
-      if (window.windowId === windowId) window.input.attempted();
+    for (const window of this.windows.values()) {
+      if (window.windowId !== windowId) continue;
+      window.input.attempted();
+      if (window.openedDuringQuestion) {
+        window.openedDuringQuestion = false;
+        this.raiseQuestions();
+      }
+    }
+  }
+
+  private raiseQuestions(): void {
+    for (const question of this.questions) void question.raise(this.worker).catch(() => {});
   }
 
   private onTargetDestroyed(target: Target): void {

@@ -62,6 +62,11 @@ export class ChromiumWindow implements ShellWindow {
   private loadedOnce = false;
   /** Keeps the player's input from the page while the shell shows something over it. */
   readonly input: InputGuard;
+  /**
+   * Opened while a leave question was up: the window manager's first activation of it must not
+   * leave that question hidden behind it.
+   */
+  openedDuringQuestion = false;
 
   readonly session: CDPSession;
   readonly targetId: string;

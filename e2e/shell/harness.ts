@@ -168,8 +168,15 @@ function unlessClosed(error: unknown): void {
  * Clicks a button of the shell's question: the answer closes the question window, often before
  * the browser has answered the click itself.
  */
+/** Answers a question and waits until its window has gone, so a later question is a new one. */
 export async function answer(question: Page, button: '#leaveBtn' | '#stayBtn'): Promise<void> {
+  const browser = question.browser();
+  const gone = new Promise<void>((done) => {
+    question.once('close', () => done());
+    browser.once('disconnected', () => done());
+  });
   await question.click(button).catch(unlessClosed);
+  if (!question.isClosed() && browser.connected) await gone;
 }
 
 function targetOf(window: ShellWindow): Target {

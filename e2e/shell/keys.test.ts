@@ -327,6 +327,16 @@ test.describe('under a window manager, with keys and clicks through the X server
       if (/close button|ctrl\+q/.test(what)) await askedAgain(what, before);
       await front(what);
     }
+    // Another game opened from the launcher meanwhile, which the shell hands the focus to as it
+    // opens, does not leave the question hidden behind it.
+    const launcherPage = await h.page(h.main.launcherWindow!);
+    void launcherPage.evaluate(() =>
+      (
+        window as unknown as { launcherBridge: { launchGame(id: string, f: boolean): unknown } }
+      ).launcherBridge.launchGame('alpha', true),
+    );
+    await expect.poll(() => windowsTitled(display, 'Alpha Game').length).toBe(1);
+    await front('another game opened meanwhile');
     expect(await read<number>(session, 'window.__clicks')).toBe(0);
     expect(await read<string[]>(session, 'window.__keys')).toEqual([]);
     // The page's own script can neither lift the block nor answer for the player.
